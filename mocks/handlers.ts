@@ -1,0 +1,10 @@
+import './seed';
+import { buildHandlers } from './http';
+
+// Every file under routes/ registers its routes and seeds when imported.
+import.meta.glob('./routes/**/*.ts', { eager: true });
+
+export const handlers = buildHandlers();
+export { resetMockState, mockDb } from './state';
+export { requests, clearRequests, requestsTo } from './recorder';
+export { setFault, clearFaults } from './faults';

@@ -1,0 +1,79 @@
+import { registerSeed } from './state';
+import { platformToken } from './tokens';
+
+// The accounts and provider every stand-in route starts from. Route files add
+// their own tables (bookings, logs, ...) with registerSeed of their own.
+export const SAMPLE_SUBDOMAIN = 'sparkle';
+export const DEMO_PASSWORD = 'demo1234';
+
+registerSeed('accounts', (db) => {
+  db.providers = [
+    {
+      subdomain: SAMPLE_SUBDOMAIN,
+      name: 'Sparkle & Shine Cleaning',
+      trackId: '501',
+      phone: '+1 555 0100',
+      settings: {
+        time_zone: 'America/New_York',
+        color: '#1e88e5',
+        logo: '',
+        currency: 'USD',
+        country: { code: 'US', metric: false },
+        company_name: 'Sparkle & Shine Cleaning',
+      },
+    },
+    {
+      subdomain: 'demo',
+      name: 'Halvern Demo',
+      trackId: '900',
+      settings: { time_zone: 'America/Chicago', color: '#ffffff', currency: 'USD', country: { code: 'US', metric: false } },
+    },
+  ];
+  db.users = [
+    {
+      id: 7001,
+      email: 'demo.team@halvern.example',
+      password: DEMO_PASSWORD,
+      first_name: 'Tess',
+      last_name: 'Fielding',
+      type: 'Tenant::Team',
+      subdomain: SAMPLE_SUBDOMAIN,
+      uuid: 'c0ffee00-0000-4000-8000-000000007001',
+      token: platformToken(7001),
+    },
+    {
+      id: 8001,
+      email: 'demo.customer@halvern.example',
+      password: DEMO_PASSWORD,
+      first_name: 'Casey',
+      last_name: 'Homeowner',
+      type: 'Tenant::Customer',
+      subdomain: SAMPLE_SUBDOMAIN,
+      uuid: 'c0ffee00-0000-4000-8000-000000008001',
+      token: platformToken(8001),
+    },
+    {
+      id: 7002,
+      email: 'secure.team@halvern.example',
+      password: DEMO_PASSWORD,
+      first_name: 'Sam',
+      last_name: 'Secure',
+      type: 'Tenant::Team',
+      subdomain: SAMPLE_SUBDOMAIN,
+      uuid: 'c0ffee00-0000-4000-8000-000000007002',
+      token: platformToken(7002),
+      two_factor_code: '246810',
+    },
+    {
+      id: 6001,
+      email: 'office.staff@halvern.example',
+      password: DEMO_PASSWORD,
+      first_name: 'Olive',
+      last_name: 'Office',
+      type: 'Tenant::Staff',
+      subdomain: SAMPLE_SUBDOMAIN,
+      uuid: 'c0ffee00-0000-4000-8000-000000006001',
+      token: platformToken(6001),
+    },
+  ];
+});

@@ -1,0 +1,75 @@
+import { DateTime, Settings } from 'luxon';
+
+/** A platform time text: provider wall-clock time, "YYYY-MM-DDTHH:mm:ss", maybe with an offset. */
+export type PlatformTimeText = string & { readonly __platformTime?: never };
+/** Unix seconds of the start of a service day in the provider's zone (cache columns). */
+export type DayStartSeconds = number & { readonly __dayStart?: never };
+/** Exact unix seconds. */
+export type UnixSeconds = number & { readonly __unix?: never };
+/** A day key, "YYYY-MM-DD". */
+export type DayKey = string;
+
+export const DAY_KEY = 'yyyy-MM-dd';
+export const PLATFORM_TIME = "yyyy-MM-dd'T'HH:mm:ss";
+
+export function deviceZone(): string {
+  return Settings.defaultZone.name || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
+/**
+ * The time-zone-aware date handle. Its default zone is the provider's time
+ * zone once the provider settings are known, the device's zone before that.
+ */
+export class DateLib {
+  readonly zone: string;
+
+  constructor(zone?: string | null) {
+    const z = zone && DateTime.now().setZone(zone).isValid ? zone : deviceZone();
+    this.zone = z;
+  }
+
+  now(): DateTime {
+    return DateTime.now().setZone(this.zone);
+  }
+
+  /** Reads a platform text, unix seconds or a Date; text without an offset is wall-clock time in the zone. */
+  parse(value: unknown): DateTime | null {
+    let dt: DateTime | null = null;
+    if (typeof value === 'number' && Number.isFinite(value)) dt = DateTime.fromSeconds(value, { zone: this.zone });
+    else if (value instanceof Date) dt = DateTime.fromJSDate(value, { zone: this.zone });
+    else if (DateTime.isDateTime(value)) dt = value.setZone(this.zone);
+    else if (typeof value === 'string' && value.trim() !== '') {
+      const text = value.trim();
+      dt = DateTime.fromISO(text, { zone: this.zone, setZone: false });
+      if (!dt.isValid) dt = DateTime.fromSQL(text, { zone: this.zone });
+      if (!dt.isValid) dt = DateTime.fromRFC2822(text, { zone: this.zone });
+      if (dt.isValid) dt = dt.setZone(this.zone);
+    }
+    return dt && dt.isValid ? dt : null;
+  }
+
+  /** "YYYY-MM-DD" of a value in the zone, or "" when it cannot be read. */
+  dayKey(value: unknown): DayKey {
+    return this.parse(value)?.toFormat(DAY_KEY) ?? '';
+  }
+
+  today(): DayKey {
+    return this.now().toFormat(DAY_KEY);
+  }
+
+  /** Unix seconds of the start of the given day in the zone. */
+  dayStart(value: unknown): DayStartSeconds | null {
+    const dt = this.parse(value);
+    return dt ? (Math.floor(dt.startOf('day').toSeconds()) as DayStartSeconds) : null;
+  }
+
+  /** Wall-clock text for the platform, without zone. */
+  toPlatformText(value: unknown): PlatformTimeText {
+    return (this.parse(value)?.toFormat(PLATFORM_TIME) ?? '') as PlatformTimeText;
+  }
+
+  unix(value?: unknown): UnixSeconds {
+    const dt = value === undefined ? this.now() : this.parse(value);
+    return (dt ? Math.floor(dt.toSeconds()) : NaN) as UnixSeconds;
+  }
+}

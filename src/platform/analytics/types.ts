@@ -1,0 +1,15 @@
+export type Props = Record<string, unknown>;
+
+/** The usage-analytics client. Every call resolves when the service confirms it. */
+export interface AnalyticsClient {
+  init(token: string): Promise<void>;
+  registerSuperProperties(props: Props): Promise<void>;
+  /** `iosFlag` is the extra argument the iOS client takes. */
+  identify(id: string, iosFlag?: boolean): Promise<void>;
+  peopleSetOnce(props: Props): Promise<void>;
+  peopleSet(props: Props): Promise<void>;
+  peopleIncrement(props: Record<string, number>): Promise<void>;
+  track(event: string, props?: Props): Promise<void>;
+  flush(): Promise<void>;
+  reset(): Promise<void>;
+}

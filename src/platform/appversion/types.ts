@@ -1,0 +1,4 @@
+export interface AppVersion {
+  /** The installed app's version text; "debug" in a browser. */
+  getVersionNumber(): Promise<string>;
+}

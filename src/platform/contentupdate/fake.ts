@@ -1,0 +1,35 @@
+import { CallRecorder } from '../recorder';
+import type { ContentUpdate, FetchOptions, UpdateError, UpdateInfo, VersionInfo } from './types';
+
+export class FakeContentUpdate extends CallRecorder implements ContentUpdate {
+  ready: UpdateInfo | null = null;
+  fetchError: UpdateError | null = null;
+  versionInfo: VersionInfo = {};
+  installed: (() => void)[] = [];
+  loadFailed: ((e: UpdateError) => void)[] = [];
+  readonly APPLICATION_BUILD_VERSION_TOO_LOW = 2;
+  async readyUpdate() {
+    this.record('readyUpdate', []);
+    return this.ready;
+  }
+  async fetchUpdate(o: FetchOptions) {
+    this.record('fetchUpdate', [o]);
+    if (this.fetchError) throw this.fetchError;
+  }
+  async installUpdate() {
+    this.record('installUpdate', []);
+  }
+  async getVersionInfo() {
+    this.record('getVersionInfo', []);
+    return this.versionInfo;
+  }
+  async requestApplicationUpdate(m: string) {
+    this.record('requestApplicationUpdate', [m]);
+  }
+  onUpdateInstalled(h: () => void) {
+    this.installed.push(h);
+  }
+  onUpdateLoadFailed(h: (e: UpdateError) => void) {
+    this.loadFailed.push(h);
+  }
+}

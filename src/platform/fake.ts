@@ -1,0 +1,48 @@
+import type { Platform } from './index';
+import { FakeAnalytics } from './analytics/fake';
+import { createFakeAppVersion } from './appversion/fake';
+import { FakeContentUpdate } from './contentupdate/fake';
+import { FakeCrashReporter } from './crash/fake';
+import { createFakeDevice } from './device/fake';
+import { createWindowGeofenceHost } from './geofence/window';
+import { FakeImageCache } from './imagecache/fake';
+import { FakePreferences } from './preferences/fake';
+import { FakePush } from './push/fake';
+import { createFakeShell } from './shell/fake';
+import type { ShellEvents } from './shell/sticky';
+import { FakeSplash } from './splash/fake';
+import { FakeStatusBar } from './statusbar/fake';
+import { createMemoryStorage, type MemoryStorage } from './storage/memory';
+
+/** The in-memory platform for tests, with each fake reachable by its concrete type. */
+export interface FakePlatform extends Platform {
+  shell: ShellEvents;
+  preferences: FakePreferences;
+  splash: FakeSplash;
+  statusBar: FakeStatusBar;
+  imageCache: FakeImageCache;
+  push: FakePush;
+  analytics: FakeAnalytics;
+  crash: FakeCrashReporter;
+  contentUpdate: FakeContentUpdate;
+  storage: MemoryStorage;
+}
+
+export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
+  const native = options.native ?? false;
+  return {
+    shell: createFakeShell(native),
+    device: createFakeDevice(native ? { uuid: 'device-1', model: 'Phone', platform: 'Android' } : {}),
+    preferences: new FakePreferences(),
+    splash: new FakeSplash(),
+    statusBar: new FakeStatusBar(),
+    appVersion: createFakeAppVersion(native ? '1.0.0' : 'debug'),
+    imageCache: new FakeImageCache(),
+    push: new FakePush(),
+    analytics: new FakeAnalytics(),
+    crash: new FakeCrashReporter(),
+    contentUpdate: new FakeContentUpdate(),
+    geofence: createWindowGeofenceHost(),
+    storage: createMemoryStorage(),
+  };
+}

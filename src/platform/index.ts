@@ -1,0 +1,112 @@
+import { nativeBridge } from './bridge';
+import type { AnalyticsClient } from './analytics/types';
+import type { AppVersion } from './appversion/types';
+import type { ContentUpdate } from './contentupdate/types';
+import type { CrashReporter } from './crash/types';
+import type { DeviceInfo } from './device/types';
+import type { GeofenceHost } from './geofence/types';
+import type { ImageCache } from './imagecache/types';
+import type { NativePreferences } from './preferences/types';
+import type { PushClient } from './push/types';
+import type { NativeShell } from './shell/types';
+import type { SplashScreen } from './splash/types';
+import type { StatusBar } from './statusbar/types';
+import type { KeyValueStorage } from './storage/types';
+import { createBrowserAnalytics } from './analytics/browser';
+import { createNativeAnalytics } from './analytics/native';
+import { createBrowserAppVersion } from './appversion/browser';
+import { createNativeAppVersion } from './appversion/native';
+import { createBrowserContentUpdate } from './contentupdate/browser';
+import { createNativeContentUpdate } from './contentupdate/native';
+import { createBrowserCrashReporter } from './crash/browser';
+import { createNativeCrashReporter } from './crash/native';
+import { createBrowserDevice } from './device/browser';
+import { createNativeDevice } from './device/native';
+import { createWindowGeofenceHost } from './geofence/window';
+import { createBrowserImageCache } from './imagecache/browser';
+import { createNativeImageCache } from './imagecache/native';
+import { createBrowserPreferences } from './preferences/browser';
+import { createNativePreferences } from './preferences/native';
+import { createBrowserPush } from './push/browser';
+import { createNativePush } from './push/native';
+import { createBrowserShell } from './shell/browser';
+import { createNativeShell } from './shell/native';
+import { createBrowserSplash } from './splash/browser';
+import { createNativeSplash } from './splash/native';
+import { createBrowserStatusBar } from './statusbar/browser';
+import { createNativeStatusBar } from './statusbar/native';
+import { createBrowserStorage } from './storage/browser';
+
+/** Every native facility the app uses, behind our own interfaces. */
+export interface Platform {
+  shell: NativeShell;
+  device: DeviceInfo;
+  preferences: NativePreferences;
+  splash: SplashScreen;
+  statusBar: StatusBar;
+  appVersion: AppVersion;
+  imageCache: ImageCache;
+  push: PushClient;
+  analytics: AnalyticsClient;
+  crash: CrashReporter;
+  contentUpdate: ContentUpdate;
+  geofence: GeofenceHost;
+  storage: KeyValueStorage;
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    shell: createBrowserShell(),
+    device: createBrowserDevice(),
+    preferences: createBrowserPreferences(),
+    splash: createBrowserSplash(),
+    statusBar: createBrowserStatusBar(),
+    appVersion: createBrowserAppVersion(),
+    imageCache: createBrowserImageCache(),
+    push: createBrowserPush(),
+    analytics: createBrowserAnalytics(),
+    crash: createBrowserCrashReporter(),
+    contentUpdate: createBrowserContentUpdate(),
+    geofence: createWindowGeofenceHost(),
+    storage: createBrowserStorage(),
+  };
+}
+
+export function createNativePlatform(): Platform | null {
+  const bridge = nativeBridge();
+  if (!bridge) return null;
+  const deviceFacts = (bridge as unknown as { device?: Partial<DeviceInfo> }).device;
+  return {
+    shell: createNativeShell(bridge),
+    device: createNativeDevice(deviceFacts),
+    preferences: createNativePreferences(bridge),
+    splash: createNativeSplash(bridge),
+    statusBar: createNativeStatusBar(bridge),
+    appVersion: createNativeAppVersion(bridge),
+    imageCache: createNativeImageCache(bridge),
+    push: createNativePush(bridge),
+    analytics: createNativeAnalytics(bridge),
+    crash: createNativeCrashReporter(bridge),
+    contentUpdate: createNativeContentUpdate(bridge),
+    geofence: createWindowGeofenceHost(),
+    storage: createBrowserStorage(),
+  };
+}
+
+let current: Platform | null = null;
+
+/** The platform in force; chosen on first use (native when the bridge is there). */
+export function platform(): Platform {
+  if (!current) current = createNativePlatform() ?? createBrowserPlatform();
+  return current;
+}
+
+/** Start-up and tests choose the platform explicitly. */
+export function installPlatform(p: Platform): Platform {
+  current = p;
+  return p;
+}
+
+export function hasBridge(): boolean {
+  return platform().shell.hasBridge;
+}

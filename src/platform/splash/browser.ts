@@ -1,0 +1,5 @@
+import type { SplashScreen } from './types';
+
+export function createBrowserSplash(): SplashScreen {
+  return { hide() {} };
+}

@@ -1,0 +1,5 @@
+import type { StatusBar } from './types';
+
+export function createBrowserStatusBar(): StatusBar {
+  return { setBackgroundColor() {} };
+}
