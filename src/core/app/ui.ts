@@ -1,0 +1,68 @@
+// The UI kit's app object as services see it. Start-up installs the real one
+// (Framework7) when the root is mounted; until then, and in unit tests that
+// do not mount, a quiet stand-in records what would have been shown.
+export interface NoticeOptions {
+  message: string;
+  title?: string;
+  /** Hold time in ms; 4000 unless given. */
+  hold?: number;
+  [option: string]: unknown;
+}
+
+export interface AppUi {
+  showNotification(options: NoticeOptions): void;
+  showIndicator(): void;
+  hideIndicator(): void;
+  alert(text: string, title?: string, onOk?: () => void): void;
+  confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void): void;
+  openLoginScreen(): void;
+  closeLoginScreen(): void;
+  /** Title of notices: "Halvern" until a provider is known, then its name in capitals. */
+  setNoticeTitle(title: string): void;
+  noticeTitle(): string;
+}
+
+export interface RecordingUi extends AppUi {
+  readonly shown: { kind: string; args: unknown[] }[];
+}
+
+export function createRecordingUi(): RecordingUi {
+  const shown: { kind: string; args: unknown[] }[] = [];
+  let title = 'Halvern';
+  const rec =
+    (kind: string) =>
+    (...args: unknown[]) => {
+      shown.push({ kind, args });
+    };
+  return {
+    shown,
+    showNotification: rec('notification'),
+    showIndicator: rec('showIndicator'),
+    hideIndicator: rec('hideIndicator'),
+    alert: (text, t, onOk) => {
+      shown.push({ kind: 'alert', args: [text, t] });
+      onOk?.();
+    },
+    confirm: (text, t, onOk) => {
+      shown.push({ kind: 'confirm', args: [text, t] });
+      onOk();
+    },
+    openLoginScreen: rec('openLoginScreen'),
+    closeLoginScreen: rec('closeLoginScreen'),
+    setNoticeTitle: (t) => {
+      title = t;
+    },
+    noticeTitle: () => title,
+  };
+}
+
+let current: AppUi = createRecordingUi();
+
+export function ui(): AppUi {
+  return current;
+}
+
+export function installUi(next: AppUi): AppUi {
+  current = next;
+  return next;
+}
