@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { f7, f7init } from 'framework7-vue/shared/f7.js';
+import { createF7Ui, type F7Like } from './notices';
+
+function app(): F7Like {
+  if (!f7) {
+    document.body.innerHTML = '<div id="ostrel" class="body"></div>';
+    f7init(document.getElementById('ostrel') as HTMLElement, { theme: 'ios' });
+  }
+  return f7 as unknown as F7Like;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.querySelectorAll('.notification, .preloader-indicator-overlay, .preloader-indicator-modal').forEach((e) => e.remove());
+});
+
+describe('notices', () => {
+  it('a new notice replaces every notice on screen, also one added straight through the UI kit', () => {
+    const f = app();
+    const ui = createF7Ui(f);
+    f.notification.create({ title: 'old', text: 'direct' }).open();
+    ui.showNotification({ message: 'first' });
+    ui.showNotification({ message: 'second' });
+    const shown = document.querySelectorAll('.notification');
+    expect(shown).toHaveLength(1);
+    expect(shown[0].textContent).toContain('second');
+  });
+
+  it('inserts provider names and server texts as text', () => {
+    const ui = createF7Ui(app());
+    ui.setNoticeTitle('<B>ACME</B>');
+    ui.showNotification({ message: '<img src=x onerror=alert(1)>' });
+    const n = document.querySelector('.notification') as HTMLElement;
+    expect(n.querySelector('img')).toBeNull();
+    expect(n.textContent).toContain('<img src=x onerror=alert(1)>');
+    expect(n.textContent).toContain('<B>ACME</B>');
+  });
+
+  it('the busy indicator removes both overlays after 15 s, a second one with the first', () => {
+    const ui = createF7Ui(app());
+    ui.showIndicator();
+    vi.advanceTimersByTime(10000);
+    ui.showIndicator();
+    expect(document.querySelectorAll('.preloader-indicator-overlay')).toHaveLength(2);
+    vi.advanceTimersByTime(5000);
+    expect(document.querySelectorAll('.preloader-indicator-overlay, .preloader-indicator-modal')).toHaveLength(0);
+  });
+
+  it('hiding the indicator removes it at once', () => {
+    const ui = createF7Ui(app());
+    ui.showIndicator();
+    ui.hideIndicator();
+    expect(document.querySelectorAll('.preloader-indicator-modal')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,80 @@
+import { escapeHtml } from '../escape';
+import type { AppUi, NoticeOptions } from './ui';
+
+export const NOTICE_HOLD_MS = 4000;
+export const INDICATOR_TIMEOUT_MS = 15000;
+
+/** The parts of the Framework7 app object the facade drives. */
+export interface F7Like {
+  notification: {
+    create(params: Record<string, unknown>): { open(): unknown; close(): unknown };
+  };
+  dialog: {
+    alert(text: string, title?: string, cb?: () => void): unknown;
+    confirm(text: string, title?: string, ok?: () => void, cancel?: () => void): unknown;
+  };
+  loginScreen: { open(el: string | Element, animate?: boolean): unknown; close(el: string | Element, animate?: boolean): unknown };
+}
+
+const NOTICE_ICON = '<i class="icon f7-icons brand-color notice-info">i</i>';
+
+/**
+ * The UI facade over Framework7. Every outside text is escaped: the UI kit's
+ * notice and dialog templates are markup.
+ */
+export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
+  let title = 'Halvern';
+
+  const removeIndicator = () => {
+    root.querySelectorAll('.preloader-indicator-overlay, .preloader-indicator-modal').forEach((el) => el.remove());
+  };
+
+  return {
+    showNotification(options: NoticeOptions) {
+      root.querySelectorAll('.notification').forEach((el) => el.remove());
+      const { message, title: ownTitle, hold, ...rest } = options;
+      const n = app.notification.create({
+        icon: NOTICE_ICON,
+        ...rest,
+        title: escapeHtml(ownTitle ?? title),
+        text: escapeHtml(message),
+        closeTimeout: hold ?? NOTICE_HOLD_MS,
+        closeOnClick: true,
+      });
+      n.open();
+    },
+    showIndicator() {
+      const body = document.body;
+      const overlay = document.createElement('div');
+      overlay.className = 'preloader-indicator-overlay';
+      const modal = document.createElement('div');
+      modal.className = 'preloader-indicator-modal';
+      const spinner = document.createElement('span');
+      spinner.className = 'preloader color-white';
+      modal.appendChild(spinner);
+      body.appendChild(overlay);
+      body.appendChild(modal);
+      // Each call's timer clears every indicator, so a later one goes with the first.
+      setTimeout(removeIndicator, INDICATOR_TIMEOUT_MS);
+    },
+    hideIndicator() {
+      removeIndicator();
+    },
+    alert(text, ownTitle, onOk) {
+      app.dialog.alert(escapeHtml(text), escapeHtml(ownTitle ?? title), onOk);
+    },
+    confirm(text, ownTitle, onOk, onCancel) {
+      app.dialog.confirm(escapeHtml(text), escapeHtml(ownTitle ?? title), onOk, onCancel);
+    },
+    openLoginScreen() {
+      app.loginScreen.open('.login-screen', false);
+    },
+    closeLoginScreen() {
+      app.loginScreen.close('.login-screen');
+    },
+    setNoticeTitle(t) {
+      title = t;
+    },
+    noticeTitle: () => title,
+  };
+}

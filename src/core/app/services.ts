@@ -1,0 +1,23 @@
+// What start-up calls in other modules. Core modules are wired here by the
+// composition root (src/main.ts); a member left out is a facility this build
+// does not have, and start-up skips it.
+export interface StartupServices {
+  /** Opens the cache database and queues its schema (sets dbReady when done). */
+  openDatabase(): void;
+  /** Applies the language; restores a stored sign-in. True when signed in. */
+  checkAuth(): boolean;
+  /** Constructs the welcome slides for an app without a provider and opens them. */
+  showWalkthrough?(): unknown;
+  /** Connects push notifications for a signed-in user. */
+  createPushHandler?(email: string, halvernTag: string, trackId: string): void;
+  /** The content-update check. */
+  codePushUpdate?(): void;
+  onContentUpdateInstalled?(): void;
+  onContentUpdateLoadFailed?(error: { code: number; description?: string }): void;
+  /** Sends the offline queues again. */
+  replayOfflineQueues?(): void;
+  /** Keeps freshly fetched provider settings as cache settings row 1. */
+  saveProviderSettingsRow?(settings: Record<string, unknown>, trackId: unknown): void;
+  /** GET of the provider settings; resolves with the answer body, rejects on failure. */
+  fetchProviderSettings?(): Promise<unknown>;
+}

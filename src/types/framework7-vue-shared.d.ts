@@ -1,0 +1,13 @@
+declare module 'framework7-vue/shared/f7.js' {
+  import type Framework7 from 'framework7';
+  export const f7: Framework7 | undefined;
+  export function f7init(rootEl: HTMLElement, params?: Record<string, unknown>, init?: boolean): void;
+  export function f7ready(cb: (app: Framework7) => void): void;
+}
+declare module 'framework7-vue/bundle' {
+  import type { App } from 'vue';
+  const Framework7Vue: import('framework7/types/components/app/app-class').Framework7Plugin;
+  export default Framework7Vue;
+  export function registerComponents(app: App): void;
+  export * from 'framework7-vue';
+}
