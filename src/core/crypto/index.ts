@@ -1,0 +1,2 @@
+export { sha1Hex, companionToken } from './sha1';
+export { deviceResource, resourceOf, type ResourceSource } from './device';
