@@ -1,0 +1,5 @@
+export * from './guards';
+export * from './account';
+export * from './booking';
+export * from './sync';
+export * from './offline';
