@@ -158,7 +158,6 @@ export function hasSubdomain(provider: unknown): boolean {
   return isObject(provider) && 'subdomain' in provider;
 }
 
-// eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g;
 
 /** The stored picture text without control characters and surrounding blanks. */
