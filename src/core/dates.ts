@@ -1,11 +1,11 @@
 import { DateTime, Settings } from 'luxon';
 
-/** A platform time text: provider wall-clock time, "YYYY-MM-DDTHH:mm:ss", maybe with an offset. */
+/** A platform time text: provider wall-clock time, "YYYY-MM-DDTHH:mm:ss", maybe with an offset. Loose on purpose: these arrive from the wire. */
 export type PlatformTimeText = string & { readonly __platformTime?: never };
 /** Unix seconds of the start of a service day in the provider's zone (cache columns). */
-export type DayStartSeconds = number & { readonly __dayStart?: never };
+export type DayStartSeconds = number & { readonly __dayStart: true };
 /** Exact unix seconds. */
-export type UnixSeconds = number & { readonly __unix?: never };
+export type UnixSeconds = number & { readonly __unix: true };
 /** A day key, "YYYY-MM-DD". */
 export type DayKey = string;
 
@@ -61,6 +61,19 @@ export class DateLib {
   dayStart(value: unknown): DayStartSeconds | null {
     const dt = this.parse(value);
     return dt ? (Math.floor(dt.startOf('day').toSeconds()) as DayStartSeconds) : null;
+  }
+
+  /** Unix seconds of 23:59:59 of the given day in the zone. */
+  dayEnd(value: unknown): UnixSeconds | null {
+    const dt = this.parse(value);
+    return dt ? (Math.floor(dt.endOf('day').toSeconds()) as UnixSeconds) : null;
+  }
+
+  /** The week holding the value (now by default): its first day's start and its last day's 23:59:59. */
+  week(value?: unknown): { start: DayStartSeconds; end: UnixSeconds } | null {
+    const dt = value === undefined ? this.now() : this.parse(value);
+    if (!dt) return null;
+    return { start: Math.floor(dt.startOf('week').toSeconds()) as DayStartSeconds, end: Math.floor(dt.endOf('week').toSeconds()) as UnixSeconds };
   }
 
   /** Wall-clock text for the platform, without zone. */
