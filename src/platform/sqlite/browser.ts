@@ -1,0 +1,55 @@
+import type { WorkerReply, WorkerRequest } from './protocol';
+import { createQueuedDatabase, toSqlError } from './queue';
+import type { RawResult, SqlEngine, SqliteOpener } from './types';
+
+type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+type Send = (request: Request) => Promise<RawResult | undefined>;
+
+function startWorker(): Send {
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'halvern-sqlite' });
+  const waiting = new Map<number, { resolve(r: RawResult | undefined): void; reject(e: unknown): void }>();
+  let next = 1;
+  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    const reply = event.data;
+    const entry = waiting.get(reply.id);
+    if (!entry) return;
+    waiting.delete(reply.id);
+    if (reply.ok) entry.resolve(reply.result);
+    else entry.reject(reply.error);
+  };
+  worker.onerror = (event) => {
+    const error = { message: event.message || 'database worker failed' };
+    for (const entry of waiting.values()) entry.reject(error);
+    waiting.clear();
+  };
+  return (request) =>
+    new Promise((resolve, reject) => {
+      const id = next++;
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+}
+
+/**
+ * The browser's database: sqlite-wasm in a worker on the OPFS pool VFS, so the
+ * cache and the offline queues survive reloads and restarts. The pool needs no
+ * cross-origin isolation headers.
+ */
+export function createBrowserSqlite(): SqliteOpener {
+  return {
+    open(name, ok, err) {
+      const engine: Promise<SqlEngine> = (async () => {
+        const send = startWorker();
+        await send({ type: 'open', name });
+        return {
+          run: async (sql, params) => (await send({ type: 'run', sql, params: [...params] })) as RawResult,
+        };
+      })();
+      engine.then(
+        () => ok?.(),
+        (e: unknown) => err?.(toSqlError(e)),
+      );
+      return createQueuedDatabase(engine);
+    },
+  };
+}
