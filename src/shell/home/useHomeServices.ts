@@ -1,0 +1,39 @@
+import type { HomePage } from './homeState';
+
+/**
+ * The services the home page calls that live elsewhere. Each member is a
+ * seam that does nothing until its service is connected here.
+ */
+export interface HomeServices {
+  /** `authService.logout`: signs out and reloads the page. */
+  logout(): void;
+  /** A new `DataFetcher`, the one the data sync uses. */
+  createDataFetcher(): unknown;
+  /**
+   * The data-sync sequence for a signed-in user, from "loading-data" on; the
+   * page has already taken the role and checked the sign-in.
+   */
+  runDataSync(page: HomePage): void;
+  /** `bookingService.getBookingRemote`: refreshes one cached booking and acknowledges it. */
+  getBookingRemote(bookingId: unknown): void;
+  /** `bookingService.deleteBooking`: acknowledges and drops one cached booking. */
+  deleteBooking(bookingId: unknown): void;
+  /** `bookingService.getBookingsCount`: calls back with the day's bookings text, or not at all. */
+  getBookingsCount(callback: (text?: string) => void): void;
+}
+
+// TODO(wire): connect each member to its service when that service lands.
+const services: HomeServices = {
+  logout() {},
+  createDataFetcher() {
+    return undefined;
+  },
+  runDataSync() {},
+  getBookingRemote() {},
+  deleteBooking() {},
+  getBookingsCount() {},
+};
+
+export function useHomeServices(): HomeServices {
+  return services;
+}
