@@ -14,7 +14,7 @@ registerSeed('accounts', (db) => {
       trackId: '501',
       phone: '+1 555 0100',
       settings: {
-        time_zone: 'America/New_York',
+        timezone: 'America/New_York',
         color: '#1e88e5',
         logo: '',
         currency: 'USD',
@@ -26,7 +26,7 @@ registerSeed('accounts', (db) => {
       subdomain: 'demo',
       name: 'Halvern Demo',
       trackId: '900',
-      settings: { time_zone: 'America/Chicago', color: '#ffffff', currency: 'USD', country: { code: 'US', metric: false } },
+      settings: { timezone: 'America/Chicago', color: '#ffffff', currency: 'USD', country: { code: 'US', metric: false } },
     },
   ];
   db.users = [

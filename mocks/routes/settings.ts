@@ -10,8 +10,7 @@ defineRoutes('provider', [
     handle(req) {
       const provider = (mockDb.providers as Row[] | undefined)?.find((p) => p.subdomain === req.subdomain);
       if (!provider?.settings) return reply(404, { error: 'Unknown provider' });
-      const settings = provider.settings as Row;
-      return { ...settings, timezone: settings.timezone ?? settings.time_zone };
+      return provider.settings as Row;
     },
   },
 ]);
