@@ -1,0 +1,157 @@
+import type { SqlDatabase, SqlError, SqlResultSet, SqlRow, SqlValue } from '@/platform/sqlite/types';
+import { dbContext, type DbContext } from './context';
+
+// The answer kinds shared by the data-access members, and the one-statement
+// transaction each of them runs.
+
+/** Exactly one row gives that record alone; none gives an empty list. */
+export type RecordOrList<T> = T | T[];
+export type RecordOrListOrFalse<T> = T | T[] | false;
+export type ListOrFalse<T> = T[] | false;
+
+export type Callback<A> = (answer: A) => void;
+
+export interface AnswerKind<A> {
+  of(items: unknown[]): A;
+  /** The answer without a database. */
+  none: A;
+}
+
+export const recordOrList: AnswerKind<RecordOrList<never>> = {
+  of: (items) => (items.length === 1 ? items[0] : items) as never,
+  none: [],
+};
+export const recordOrListOrFalse: AnswerKind<RecordOrListOrFalse<never>> = {
+  of: (items) => (items.length === 0 ? false : items.length === 1 ? items[0] : items) as never,
+  none: false,
+};
+export const listOrFalse: AnswerKind<ListOrFalse<never>> = {
+  of: (items) => (items.length === 0 ? false : items) as never,
+  none: false,
+};
+export const list: AnswerKind<never[]> = { of: (items) => items as never[], none: [] };
+
+/** A stored body back as the record it was. */
+export function parseData(value: unknown): unknown {
+  if (typeof value !== 'string') return value ?? null;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return value;
+  }
+}
+
+/** A record as the JSON text of a `data` column. */
+export function dataText(value: unknown): string {
+  return JSON.stringify(value ?? null);
+}
+
+/** Cache flag columns hold the texts "true" and "false", whatever the caller passed. */
+export function flagText(value: unknown): 'true' | 'false' {
+  return value === true || value === 'true' || value === 1 || value === '1' ? 'true' : 'false';
+}
+
+/** A LIKE pattern that finds `text` anywhere, with its own wildcards taken literally (ESCAPE '\'). */
+export function containsPattern(text: unknown): string {
+  return '%' + String(text ?? '').replace(/[\\%_]/g, '\\$&') + '%';
+}
+
+export function rowsOf(result: SqlResultSet): SqlRow[] {
+  const rows: SqlRow[] = [];
+  for (let i = 0; i < result.rows.length; i++) rows.push({ ...result.rows.item(i) });
+  return rows;
+}
+
+/** Row shapes: what a reader makes of each row (undefined drops the row). */
+export const shape = {
+  body: (row: SqlRow) => parseData(row.data),
+  rowWithData: (row: SqlRow) => ({ ...row, data: parseData(row.data) }),
+  asStored: (row: SqlRow) => row,
+};
+
+export function logFailure(member: string, error: SqlError | string): void {
+  console.warn(`dbService.${member} failed:`, typeof error === 'string' ? error : error.message);
+}
+
+export type Params = (ctx: DbContext) => readonly SqlValue[];
+
+/**
+ * Runs statements in one transaction and reports once it has ended: the
+ * result sets on commit, the error after the rollback. A write is never
+ * reported as done before it is committed.
+ */
+export function runStatements(
+  db: SqlDatabase,
+  statements: { sql: string; params: readonly SqlValue[] }[],
+  done: (error: SqlError | null, results: SqlResultSet[]) => void,
+): void {
+  const results: SqlResultSet[] = [];
+  db.transaction(
+    (tx) => {
+      for (const s of statements) tx.executeSql(s.sql, s.params, (_tx, rs) => void results.push(rs));
+    },
+    (error) => done(error, results),
+    () => done(null, results),
+  );
+}
+
+/** A reader: one SELECT, its rows shaped, answered by kind; `failure` on a statement error. */
+export function select<A>(
+  member: string,
+  callback: Callback<A> | undefined,
+  kind: AnswerKind<A>,
+  sql: string,
+  params: Params,
+  rowShape: (row: SqlRow, ctx: DbContext) => unknown = shape.body,
+  failure: A = kind.none,
+): void {
+  const ctx = dbContext();
+  if (!ctx.database) {
+    callback?.(kind.none);
+    return;
+  }
+  runStatements(ctx.database, [{ sql, params: params(ctx) }], (error, [result]) => {
+    if (error) {
+      logFailure(member, error);
+      callback?.(failure);
+      return;
+    }
+    const items = rowsOf(result)
+      .map((row) => rowShape(row, ctx))
+      .filter((item) => item !== undefined);
+    callback?.(kind.of(items));
+  });
+}
+
+/** A writer answering the statement's result, or the error; nothing without a database. */
+export function write(member: string, callback: ((answer?: SqlResultSet | SqlError) => void) | undefined, sql: string, params: Params): void {
+  const ctx = dbContext();
+  if (!ctx.database) {
+    callback?.();
+    return;
+  }
+  runStatements(ctx.database, [{ sql, params: params(ctx) }], (error, [result]) => {
+    if (error) logFailure(member, error);
+    callback?.(error ?? result);
+  });
+}
+
+/** A writer answering true, or false and the error; nothing without a database. */
+export function writeFlag(member: string, callback: ((ok?: boolean, error?: SqlError) => void) | undefined, sql: string, params: Params): void {
+  const ctx = dbContext();
+  if (!ctx.database) {
+    callback?.();
+    return;
+  }
+  runStatements(ctx.database, [{ sql, params: params(ctx) }], (error) => {
+    if (error) {
+      logFailure(member, error);
+      callback?.(false, error);
+    } else callback?.(true);
+  });
+}
+
+/** The Promise twin of any member: `await dbAsk((cb) => dbService.getJobTimeLog(id, cb))`. */
+export function dbAsk<A>(call: (callback: (answer: A) => void) => void): Promise<A> {
+  return new Promise((resolve) => call(resolve));
+}

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dbReady } from '@/core/app/runtime';
+import { eventsBus } from '@/core/bus';
+import { freshAppStore, type AppStore } from '@/core/store';
+import { FakeKeyboard } from '@/platform/keyboard/fake';
+import { createMemorySqlite } from '@/platform/sqlite/memory';
+import type { SqlDatabase, SqliteOpener } from '@/platform/sqlite/types';
+import { dbAsk } from './answers';
+import { openCacheDatabase } from './open';
+import { createSchema, DATABASE_NAME } from './schema';
+import { dbService } from './service';
+import { openTestDatabase, runSql } from './testing';
+
+const TABLES_AND_INDEXES: Record<string, string[]> = {
+  cache: ['cache_id'],
+  notifications: ['notification_id'],
+  messages: ['messages_id'],
+  avatars: ['avatars_id'],
+  bookings: ['bookings_id'],
+  booking_details: ['booking_details_id'],
+  completed_bookings: ['completed_bookings_id'],
+  available_bookings: ['available_bookings_id'],
+  settings: ['settings_id'],
+  timelogs: ['timelogs_id'],
+  job_timelogs: ['job_timelogs_id'],
+  invitations: ['invitations_id'],
+  chat_members: ['chat_members_id'],
+  conversations: ['conversations_id'],
+  pending_logs: ['pending_logs_id'],
+  group_messages: ['group_messages_id'],
+  offline_event_log: ['offline_event_log_id'],
+  offline_call_log: [],
+  customer_messages: ['customer_messages_id'],
+  channel_messages: ['channel_id_messages', 'channel_messages_id'],
+  channel_members: ['channel_id_members_id', 'channel_members_id'],
+};
+
+const master = (db: SqlDatabase) => runSql(db, "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name");
+
+describe('cache schema', () => {
+  it('creates every table with its indexes', async () => {
+    const rows = await master(await openTestDatabase());
+    const found: Record<string, string[]> = {};
+    for (const r of rows.filter((r) => r.type === 'table')) found[r.name as string] = [];
+    for (const r of rows.filter((r) => r.type === 'index')) found[r.tbl_name as string].push(r.name as string);
+    expect(found).toEqual(TABLES_AND_INDEXES);
+    expect(rows.filter((r) => r.type === 'index')).toHaveLength(22);
+  });
+
+  it('keeps the declared columns, with channel lookups indexed by channel', async () => {
+    const db = await openTestDatabase();
+    const columns = async (t: string) => (await runSql(db, `PRAGMA table_info(${t})`)).map((c) => `${c.name} ${c.type}${c.pk ? ' PK' : ''}`);
+    expect(await columns('job_timelogs')).toEqual(['id INTEGER PK', 'provider_id TEXT', 'service_date INTEGER', 'inprogress INTEGER', 'data BLOB', 'uid INTEGER']);
+    expect(await columns('customer_messages')).toEqual(['id TEXT PK', 'data BLOB', '_to TEXT', '_from TEXT', 'seen INTEGER', 'received INTEGER', 'uid INTEGER', 'thread_id TEXT']);
+    expect(await columns('offline_call_log')).toEqual(['id INTEGER PK', 'data BLOB', 'uid INTEGER']);
+    expect((await runSql(db, 'PRAGMA index_info(channel_id_messages)')).map((c) => c.name)).toEqual(['channel_id']);
+  });
+
+  it('runs again on an existing database without a change or a failure', async () => {
+    const db = await openTestDatabase();
+    await runSql(db, "INSERT INTO pending_logs (id, data, uid) VALUES (1, '{}', 5)");
+    const before = await master(db);
+    const failures = await new Promise<string[]>((resolve) => createSchema(db, resolve));
+    expect(failures).toEqual([]);
+    expect(await master(db)).toEqual(before);
+    expect(await runSql(db, 'SELECT id FROM pending_logs')).toEqual([{ id: 1 }]);
+  });
+});
+
+describe('opening the cache database', () => {
+  let store: AppStore;
+  let keyboard: FakeKeyboard;
+  let events: string[];
+  const record = (name: string) => () => events.push(name);
+
+  beforeEach(() => {
+    store = freshAppStore();
+    store.$patch({ user: { halvern_id: 5 } });
+    keyboard = new FakeKeyboard();
+    dbReady.value = false;
+    events = [];
+    for (const name of ['db_ready', 'keyboard_in', 'keyboard_out']) eventsBus.on(name, record(name));
+  });
+  afterEach(() => {
+    for (const name of ['db_ready', 'keyboard_in', 'keyboard_out']) eventsBus.removeAllListeners(name);
+    document.body.innerHTML = '';
+  });
+
+  it('stores the handle at once and announces db_ready once the schema exists', async () => {
+    const sqlite = createMemorySqlite();
+    const opening = openCacheDatabase({ sqlite, keyboard });
+    const handle = sqlite.opened.get(DATABASE_NAME);
+    expect(store.getDatabase).toBe(handle);
+    expect(dbReady.value).toBe(false);
+
+    // A read issued on db_ready must find its table: false here would be a statement error.
+    const firstRead = new Promise((resolve) => eventsBus.once('db_ready', () => dbService.getJobsInProgress(resolve)));
+    expect(await opening).toBe(handle);
+    expect(dbReady.value).toBe(true);
+    expect(await firstRead).toEqual([]);
+
+    expect(openCacheDatabase({ sqlite, keyboard })).toBe(opening);
+    await dbAsk((cb) => dbService.getPendingLogs(cb));
+    expect(events).toEqual(['db_ready']);
+  });
+
+  it('keeps the handle but never announces db_ready when the open fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken: SqliteOpener = {
+      open(_name, _ok, err) {
+        queueMicrotask(() => err?.({ message: 'disk full' }));
+        return createMemorySqlite().open('unused');
+      },
+    };
+    expect(await openCacheDatabase({ sqlite: broken, keyboard })).toBeNull();
+    expect(store.getDatabase).not.toBe(false);
+    expect(dbReady.value).toBe(false);
+    expect(events).toEqual([]);
+    expect(error).toHaveBeenCalledWith('Cache database could not be opened:', 'disk full');
+    error.mockRestore();
+  });
+
+  it('hides the keyboard-hide elements while the soft keyboard shows', async () => {
+    document.body.innerHTML = '<div class="keyboard-hide" id="a"></div><footer class="toolbar keyboard-hide" id="b"></footer><p id="c"></p>';
+    await openCacheDatabase({ sqlite: createMemorySqlite(), keyboard });
+    const shown = () => ['a', 'b', 'c'].map((id) => document.getElementById(id)!.style.display !== 'none');
+    keyboard.fireShow();
+    expect(shown()).toEqual([false, false, true]);
+    keyboard.fireHide();
+    expect(shown()).toEqual([true, true, true]);
+    expect(events).toEqual(['db_ready', 'keyboard_in', 'keyboard_out']);
+    expect(keyboard.callsOf('hideAccessoryBar')).toEqual([[false]]);
+  });
+});

@@ -1,0 +1,107 @@
+import type { SqlDatabase } from '@/platform/sqlite/types';
+
+export const DATABASE_NAME = 'halvern.db';
+
+/** Every table of the cache, by its name. Statements name tables only through these. */
+export const TABLE = {
+  cache: 'cache',
+  notifications: 'notifications',
+  messages: 'messages',
+  avatars: 'avatars',
+  bookings: 'bookings',
+  bookingDetails: 'booking_details',
+  completedBookings: 'completed_bookings',
+  availableBookings: 'available_bookings',
+  settings: 'settings',
+  timelogs: 'timelogs',
+  jobTimelogs: 'job_timelogs',
+  invitations: 'invitations',
+  chatMembers: 'chat_members',
+  conversations: 'conversations',
+  pendingLogs: 'pending_logs',
+  groupMessages: 'group_messages',
+  offlineEventLog: 'offline_event_log',
+  offlineCallLog: 'offline_call_log',
+  customerMessages: 'customer_messages',
+  channelMessages: 'channel_messages',
+  channelMembers: 'channel_members',
+} as const;
+
+export type TableName = (typeof TABLE)[keyof typeof TABLE];
+
+export interface TableSpec {
+  name: TableName;
+  columns: string;
+  /** [index name, column]; plain, non-unique. */
+  indexes: [string, string][];
+}
+
+const table = (name: TableName, columns: string, ...indexes: [string, string][]): TableSpec => ({ name, columns, indexes });
+
+/**
+ * The schema, as the transactions that create it, in order. Every statement
+ * is IF NOT EXISTS, so running it on every start changes nothing once it is in place.
+ */
+export const SCHEMA: TableSpec[][] = [
+  [
+    table('cache', 'id INTEGER PRIMARY KEY, data BLOB, url TEXT, uid INTEGER', ['cache_id', 'id']),
+    table('notifications', 'id INTEGER PRIMARY KEY, data BLOB, url TEXT, _from TEXT, seen INTEGER, received INTEGER, uid INTEGER', ['notification_id', 'id']),
+    table('messages', 'id TEXT PRIMARY KEY, data BLOB, _to TEXT, _from TEXT, seen INTEGER, received INTEGER, uid INTEGER', ['messages_id', 'id']),
+    table('avatars', 'id INTEGER PRIMARY KEY, data BLOB, url TEXT, hash TEXT, uid INTEGER', ['avatars_id', 'id']),
+    table('bookings', 'id INTEGER PRIMARY KEY, service_date INTEGER, actual_service_date INTEGER, data BLOB, uid INTEGER', ['bookings_id', 'id']),
+    table('booking_details', 'id INTEGER PRIMARY KEY, provider_id TEXT, data BLOB, uid INTEGER', ['booking_details_id', 'id']),
+    table('completed_bookings', 'id INTEGER PRIMARY KEY, service_date INTEGER, actual_service_date INTEGER, data BLOB, uid INTEGER', ['completed_bookings_id', 'id']),
+    table('available_bookings', 'id INTEGER PRIMARY KEY, data BLOB, uid INTEGER', ['available_bookings_id', 'id']),
+    table('settings', 'id TEXT PRIMARY KEY, provider_id TEXT, main_setting INTEGER, data BLOB, uid INTEGER', ['settings_id', 'id']),
+    table('timelogs', 'id INTEGER PRIMARY KEY, start_time INTEGER, stop_time INTEGER, break_time INTEGER, data BLOB, synced INTEGER, uid INTEGER', ['timelogs_id', 'id']),
+    table('job_timelogs', 'id INTEGER PRIMARY KEY, provider_id TEXT, service_date INTEGER, inprogress INTEGER, data BLOB, uid INTEGER', ['job_timelogs_id', 'id']),
+    table('invitations', 'id INTEGER PRIMARY KEY, provider_id TEXT, service_date INTEGER, status TEXT, data BLOB, uid INTEGER', ['invitations_id', 'id']),
+    table('chat_members', 'id INTEGER PRIMARY KEY, chat_id TEXT, provider_id TEXT, name TEXT, role TEXT, uid INTEGER', ['chat_members_id', 'chat_id']),
+    table('conversations', 'id TEXT PRIMARY KEY, weight INTEGER, data BLOB, provider_id TEXT, uid INTEGER', ['conversations_id', 'id']),
+    table('pending_logs', 'id INTEGER PRIMARY KEY, data BLOB, uid INTEGER', ['pending_logs_id', 'id']),
+  ],
+  [table('group_messages', 'id TEXT PRIMARY KEY, group_id TEXT, data BLOB, _to TEXT, _from TEXT, seen INTEGER, received INTEGER, uid INTEGER', ['group_messages_id', 'id'])],
+  [
+    table('offline_event_log', 'id INTEGER PRIMARY KEY, data BLOB, event_type TEXT, uid INTEGER', ['offline_event_log_id', 'id']),
+    // The call queue's members read and write this table; it lives with the other queue.
+    table('offline_call_log', 'id INTEGER PRIMARY KEY, data BLOB, uid INTEGER'),
+  ],
+  [table('customer_messages', 'id TEXT PRIMARY KEY, data BLOB, _to TEXT, _from TEXT, seen INTEGER, received INTEGER, uid INTEGER, thread_id TEXT', ['customer_messages_id', 'id'])],
+  [
+    table('channel_messages', 'id TEXT PRIMARY KEY, channel_id TEXT, data BLOB, uid INTEGER', ['channel_messages_id', 'id'], ['channel_id_messages', 'channel_id']),
+    table('channel_members', 'id TEXT PRIMARY KEY, channel_id TEXT, data BLOB, uid INTEGER', ['channel_members_id', 'id'], ['channel_id_members_id', 'channel_id']),
+  ],
+];
+
+export function schemaStatements(group: TableSpec[]): string[] {
+  return group.flatMap((t) => [
+    `CREATE TABLE IF NOT EXISTS ${t.name} (${t.columns})`,
+    ...t.indexes.map(([index, column]) => `CREATE INDEX IF NOT EXISTS ${index} ON ${t.name} (${column})`),
+  ]);
+}
+
+/**
+ * Queues the schema transactions one after the other without waiting, and
+ * calls `done` once every one of them has ended, with the failures (a failed
+ * transaction is rolled back as a whole; the others are unaffected).
+ */
+export function createSchema(db: SqlDatabase, done?: (failures: string[]) => void): void {
+  const failures: string[] = [];
+  let left = SCHEMA.length;
+  const ended = () => {
+    left -= 1;
+    if (left === 0) done?.(failures);
+  };
+  for (const group of SCHEMA) {
+    db.transaction(
+      (tx) => {
+        for (const sql of schemaStatements(group)) tx.executeSql(sql, []);
+      },
+      (error) => {
+        failures.push(`${group.map((t) => t.name).join(', ')}: ${error.message}`);
+        ended();
+      },
+      ended,
+    );
+  }
+}
