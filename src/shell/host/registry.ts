@@ -1,0 +1,29 @@
+import type { RootComponents as RootComponentSet } from '@/core/app/components';
+import App from '../App.vue';
+import Auth from '../auth/AuthPlaceholder.vue';
+import Header from '../header/Header.vue';
+import Tabbar from '../tabbar/Tabbar.vue';
+import ProviderPicker from '../walkthrough/ProviderPicker.vue';
+import Codepush from '../codepush/Codepush.vue';
+import Booking from '../../bookings/Booking.vue';
+import NewBooking from '../../bookings/NewBooking.vue';
+import InProgress from '../../team/InProgress.vue';
+import Tardy from '../../team/Tardy.vue';
+import AvailabilityModal from '../../team/AvailabilityModal.vue';
+import ChatOpen from '../../messaging/ChatOpen.vue';
+
+/** The twelve components the root registers, by registration name. */
+export const RootComponents: RootComponentSet = {
+  app: App,
+  login: Auth,
+  app_header: Header,
+  walkthrough: ProviderPicker,
+  booking: Booking,
+  newBooking: NewBooking,
+  inProgress: InProgress,
+  chatMessage: ChatOpen,
+  tabbar: Tabbar,
+  tardy: Tardy,
+  availability: AvailabilityModal,
+  autoUpdate: Codepush,
+};
