@@ -32,6 +32,19 @@ import type {
 } from './types';
 
 export * from './types';
+// The record types the state holds, for callers that read them from the store.
+export type {
+  AppSettings,
+  BookingRecord,
+  MeRecord,
+  MemberEntry,
+  MemberListEntry,
+  ProfileRecord,
+  ProviderRecord,
+  ProviderSettings,
+  ProviderSyncData,
+  UserRecord,
+} from '../records';
 export { mutations, mergeMessages, presenceSender, IMAGE_CACHE_OPTIONS } from './mutations';
 export { defaultState } from './state';
 export { PAGE_TITLES, pageTitleOf, type MapHandling } from './pagetitle';
@@ -306,17 +319,23 @@ export type AppStore = ReturnType<typeof useAppStore>;
 
 let ownPinia: Pinia | undefined;
 
+/** The app's one Pinia; start-up installs this one so that code outside components and components share a store. */
+export function appPinia(): Pinia {
+  ownPinia ??= createPinia();
+  return ownPinia;
+}
+
 /**
- * The one store instance, for code outside components (services, start-up).
- * It uses the app's Pinia once start-up has made it active; before that a
- * Pinia of its own, so reading the store never fails.
+ * The one store instance, for code outside components (services, start-up):
+ * the store of the active Pinia, or of `appPinia()` before one is active, so
+ * reading the store never fails.
  */
 export function appStore(): AppStore {
   const active = getActivePinia();
   if (active) return useAppStore(active);
-  ownPinia ??= createPinia();
-  setActivePinia(ownPinia);
-  return useAppStore(ownPinia);
+  const pinia = appPinia();
+  setActivePinia(pinia);
+  return useAppStore(pinia);
 }
 
 /** A store built again from its defaults (tests). */

@@ -3,7 +3,7 @@ import EventEmitter from 'eventemitter3';
 import { eventsBus } from '../bus';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { ACTION_MUTATIONS, IMAGE_CACHE_OPTIONS, PAGE_TITLES, freshAppStore, mutations, type AppStore, type NativeMapView } from '.';
+import { ACTION_MUTATIONS, IMAGE_CACHE_OPTIONS, PAGE_TITLES, appStore, freshAppStore, mutations, type AppStore, type NativeMapView } from '.';
 
 let store: AppStore;
 let p: FakePlatform;
@@ -232,5 +232,13 @@ describe('small mutations', () => {
   it('SET_NOTIFICATIONS writes the extra key', () => {
     store.setNotifications([1]);
     expect(store.$state.notifications).toEqual([1]);
+  });
+});
+
+describe('appStore', () => {
+  it('is the store of the active Pinia, one instance for every caller', () => {
+    expect(appStore()).toBe(appStore());
+    appStore().setPageTitle('settings');
+    expect(appStore().getPageTitle).toBe('Settings');
   });
 });
