@@ -10,10 +10,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe('the app in a browser', () => {
-  it('boots without console errors', async () => {
+describe('starting the app in a browser', () => {
+  it('boots to the home page without console errors', async () => {
     const app = await openApp(browser);
-    await app.page.waitForSelector('#ostrel .view-main');
+    await app.page.waitForSelector('#ostrel .view-main .page[data-page="home"]');
+    await app.page.waitForTimeout(500);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

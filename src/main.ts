@@ -1,12 +1,12 @@
-// Page entry: in development the stand-in back ends start first, so the very
-// first request of the app is already answered by them.
+// Page entry and composition root: in development the stand-in back ends
+// start first, so the very first request of the app is already answered.
 async function boot(): Promise<void> {
   if (import.meta.env.DEV || import.meta.env.VITE_MOCKS === 'on') {
     const { startMocks } = await import('../mocks/browser');
     await startMocks();
   }
-  const { startApp } = await import('./core/app/entry');
-  startApp();
+  const { compose } = await import('./compose');
+  compose();
 }
 
 void boot();

@@ -1,5 +1,170 @@
-import { createApp, h } from 'vue';
+import { createApp, defineComponent, h, type App as VueApp, type Component } from 'vue';
+import Framework7 from 'framework7/lite-bundle';
+import Framework7Vue, { registerComponents } from 'framework7-vue/bundle';
+import { f7, f7init } from 'framework7-vue/shared/f7.js';
+import { eventsBus } from '../bus';
+import { config } from '../config';
+import { platform } from '../../platform';
+import { appPinia, appStore } from '../store';
+import { pickWhitelabel } from '../../shell/whitelabel';
+import { createTranslation, setLanguage } from '../../shell/i18n';
+import type { RootComponents } from './components';
+import type { StartContext } from './context';
+import { createMainView, installMainView, type MainView } from './mainview';
+import { createF7Ui, type F7Like } from './notices';
+import { dbReady } from './runtime';
+import type { StartupServices } from './services';
+import { rootCreated, rootMounted, signalDBReady } from './startup';
+import { installUi, ui } from './ui';
+import { getWhitelabel, setWhitelabel } from './whitelabel';
+import { writeStoredText } from '../storage';
 
-export function startApp(): void {
-  createApp({ render: () => h('div', { class: 'view view-main' }, 'Halvern') }).mount('#ostrel');
+/** Module exports other modules reach the shared objects by. */
+export let ostrel: unknown;
+export let mainview: MainView | undefined;
+export let $$: unknown;
+export let wk: unknown;
+export let appRoot: VueApp | undefined;
+export { eventsBus };
+
+export const CRASH_IGNORED = ['appendChild is not a function'];
+
+/** The module-entry steps, in their fixed order (tests read the names). */
+export const ENTRY_STEPS = ['store', 'crash-reporter', 'whitelabel', 'translation', 'bus', 'http', 'root'] as const;
+
+export interface StartOptions {
+  components: RootComponents;
+  services: StartupServices;
+  /** Installs the HTTP client's interceptor (the route module's own set-up). */
+  installHttp(): void;
+  /** Where the root mounts. */
+  el?: string | Element;
+  /** Observes each entry step (tests). */
+  onStep?(step: (typeof ENTRY_STEPS)[number]): void;
+}
+
+/** The host page's children of the root element, in order. */
+function hostLayout(c: RootComponents) {
+  const node = (comp: Component) => h(comp);
+  return [
+    h('div', { class: 'statusbar-overlay', style: 'display:none' }),
+    h('div', { class: 'panel-overlay' }),
+    node(c.login),
+    node(c.booking),
+    node(c.newBooking),
+    node(c.chatMessage),
+    node(c.availability),
+    node(c.autoUpdate),
+    h('div', { class: 'views' }, [h('div', { class: 'view view-main' }, [node(c.app_header), node(c.app), node(c.tabbar)])]),
+    node(c.walkthrough),
+    node(c.inProgress),
+    node(c.tardy),
+  ];
+}
+
+export function startApp(options: StartOptions): VueApp {
+  const step = (name: (typeof ENTRY_STEPS)[number]) => options.onStep?.(name);
+  const p = platform();
+
+  step('store');
+  const pinia = appPinia();
+  const store = appStore();
+
+  step('crash-reporter');
+  p.crash.init({ dsn: config.crashReportDsn, ignoreErrors: CRASH_IGNORED });
+
+  step('whitelabel');
+  setWhitelabel(pickWhitelabel(config.whitelabelKey));
+  const whitelabel = getWhitelabel();
+
+  step('translation');
+  const i18n = createTranslation(whitelabel?.default_language || 'en_US');
+
+  step('bus');
+  eventsBus.on('change_language', (code: string) => {
+    setLanguage(code);
+    writeStoredText('language', code);
+  });
+  eventsBus.on('crash_reporter_context', () => {
+    const user = store.getUser ?? {};
+    void p.appVersion.getVersionNumber().then(
+      (version) => setContext(p.shell.hasBridge ? version : 'debug'),
+      () => setContext('debug'),
+    );
+    function setContext(appVersion: string) {
+      p.crash.setUserContext({
+        first_name: user.first_name,
+        last_name: user.last_name,
+        email: user.email,
+        company: store.getProvider?.name as string | undefined,
+        app_version: appVersion,
+        role: user.role,
+      });
+    }
+  });
+
+  step('http');
+  options.installHttp();
+
+  step('root');
+  const ctx: StartContext = {
+    store: store as unknown as StartContext['store'],
+    bus: eventsBus,
+    platform: p,
+    services: options.services,
+    translation: { setLanguage },
+    ui: ui(),
+    mainview: installMainView(createMainView('home')),
+    whitelabel,
+    isDbReady: () => dbReady.value,
+    analyticsToken: config.analyticsToken,
+  };
+  mainview = ctx.mainview;
+
+  const Root = defineComponent({
+    name: 'ostrel',
+    data: () => ({ globals: {}, localDb: false }),
+    computed: {
+      db_ready: () => dbReady.value,
+    },
+    created() {
+      rootCreated(ctx);
+    },
+    mounted() {
+      const el = this.$el.parentElement as HTMLElement;
+      f7init(el, {
+        theme: 'ios',
+        componentUrl: false,
+        notification: { closeTimeout: 4000 },
+        touch: { tapHold: false },
+        swipeout: false,
+        sortable: false,
+        view: { preloadPreviousPage: true, iosSwipeBack: false },
+      });
+      const f7app = f7 as unknown as (F7Like & { $?: unknown }) | undefined;
+      ostrel = f7app;
+      $$ = f7app?.$;
+      if (f7app) ctx.ui = installUi(createF7Ui(f7app));
+      const started = rootMounted(ctx);
+      wk = started.walkthrough;
+    },
+    methods: {
+      signalDBReady: () => signalDBReady(ctx),
+      codePushUpdate: () => options.services.codePushUpdate?.(),
+    },
+    render: () => hostLayout(options.components),
+  });
+
+  const app = createApp(Root);
+  Framework7.use(Framework7Vue);
+  registerComponents(app);
+  app.use(pinia);
+  app.use(i18n);
+  app.config.errorHandler = (err, _vm, info) => {
+    p.crash.captureException(err, { info });
+    console.error(err);
+  };
+  appRoot = app;
+  app.mount(options.el ?? '#ostrel');
+  return app;
 }
