@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Runs in the page, on the app's own modules from the dev server, as a
+// signed-in user 77. Kept as text so the test runner leaves its dynamic import alone.
+const inPage = (body: string) => `(async () => {
+  const m = await import('/src/core/db/index.ts');
+  await m.openCacheDatabase();
+  m.setDbContextSource(null);
+  const signedIn = { ...m.dbContext(), uid: 77 };
+  m.setDbContextSource(() => signedIn);
+  ${body}
+})()`;
+
+/** The dev server may reload the page once (dependency optimising); the steps are safe to repeat. */
+async function run(page: Page, script: string): Promise<unknown> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await page.evaluate(script);
+    } catch (e) {
+      if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(e))) throw e;
+      await page.waitForLoadState('load');
+    }
+  }
+}
+
+describe('the cache database in a browser', () => {
+  it('keeps a queued row across a reload', async () => {
+    const app = await openApp(browser);
+    expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.savePendingLog(9, { note: 'kept' }, resolve));`))).toBe(true);
+
+    await app.page.reload();
+    expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.getPendingLogs(resolve));`))).toEqual([{ id: 9, data: { note: 'kept' }, uid: 77 }]);
+    expect(app.errors.filter((e) => /cache|sqlite|database/i.test(e))).toEqual([]);
+    await app.context.close();
+  });
+});
