@@ -1,6 +1,7 @@
 import { dbReady } from '@/core/app/runtime';
 import { eventsBus } from '@/core/bus';
 import { appStore } from '@/core/store';
+import { platform } from '@/platform';
 import { nativeBridge } from '@/platform/bridge';
 import { createBrowserKeyboard } from '@/platform/keyboard/browser';
 import { createNativeKeyboard } from '@/platform/keyboard/native';
@@ -29,11 +30,11 @@ const openings = new WeakMap<SqliteOpener, Promise<SqlDatabase | null>>();
  * gives the same opening.
  */
 export function openCacheDatabase(options: OpenCacheOptions = {}): Promise<SqlDatabase | null> {
-  const sqlite = options.sqlite ?? (defaultSqlite ??= createSqlite());
+  const sqlite = options.sqlite ?? platformFacilities().sqlite ?? (defaultSqlite ??= createSqlite());
   const known = openings.get(sqlite);
   if (known) return known;
   const opening = new Promise<SqlDatabase | null>((resolve) => {
-    wireKeyboard(options.keyboard ?? defaultKeyboard());
+    wireKeyboard(options.keyboard ?? platformFacilities().keyboard ?? defaultKeyboard());
     const db: SqlDatabase = sqlite.open(
       DATABASE_NAME,
       () =>
@@ -52,6 +53,11 @@ export function openCacheDatabase(options: OpenCacheOptions = {}): Promise<SqlDa
   });
   openings.set(sqlite, opening);
   return opening;
+}
+
+/** The two facilities, once the platform carries them. */
+function platformFacilities(): { sqlite?: SqliteOpener; keyboard?: SoftKeyboard } {
+  return platform() as { sqlite?: SqliteOpener; keyboard?: SoftKeyboard };
 }
 
 function defaultKeyboard(): SoftKeyboard {

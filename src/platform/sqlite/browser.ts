@@ -17,13 +17,16 @@ function startWorker(): Send {
     if (reply.ok) entry.resolve(reply.result);
     else entry.reject(reply.error);
   };
+  let dead: { message: string } | null = null;
   worker.onerror = (event) => {
-    const error = { message: event.message || 'database worker failed' };
-    for (const entry of waiting.values()) entry.reject(error);
+    dead = { message: event.message || 'database worker failed' };
+    for (const entry of waiting.values()) entry.reject(dead);
     waiting.clear();
   };
   return (request) =>
     new Promise((resolve, reject) => {
+      // A dead worker never answers: fail at once rather than stall the queue.
+      if (dead) return reject(dead);
       const id = next++;
       waiting.set(id, { resolve, reject });
       worker.postMessage({ ...request, id } as WorkerRequest);
