@@ -13,6 +13,8 @@ import type { ShellEvents } from './shell/sticky';
 import { FakeSplash } from './splash/fake';
 import { FakeStatusBar } from './statusbar/fake';
 import { createMemoryStorage, type MemoryStorage } from './storage/memory';
+import { FakeKeyboard } from './keyboard/fake';
+import { createMemorySqlite, type MemorySqlite } from './sqlite/memory';
 
 /** The in-memory platform for tests, with each fake reachable by its concrete type. */
 export interface FakePlatform extends Platform {
@@ -26,6 +28,8 @@ export interface FakePlatform extends Platform {
   crash: FakeCrashReporter;
   contentUpdate: FakeContentUpdate;
   storage: MemoryStorage;
+  keyboard: FakeKeyboard;
+  sqlite: MemorySqlite;
 }
 
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
@@ -44,5 +48,7 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     contentUpdate: new FakeContentUpdate(),
     geofence: createWindowGeofenceHost(),
     storage: createMemoryStorage(),
+    keyboard: new FakeKeyboard(),
+    sqlite: createMemorySqlite(),
   };
 }

@@ -12,6 +12,8 @@ import type { NativeShell } from './shell/types';
 import type { SplashScreen } from './splash/types';
 import type { StatusBar } from './statusbar/types';
 import type { KeyValueStorage } from './storage/types';
+import type { SoftKeyboard } from './keyboard/types';
+import type { SqliteOpener } from './sqlite/types';
 import { createBrowserAnalytics } from './analytics/browser';
 import { createNativeAnalytics } from './analytics/native';
 import { createBrowserAppVersion } from './appversion/browser';
@@ -36,6 +38,10 @@ import { createNativeSplash } from './splash/native';
 import { createBrowserStatusBar } from './statusbar/browser';
 import { createNativeStatusBar } from './statusbar/native';
 import { createBrowserStorage } from './storage/browser';
+import { createBrowserKeyboard } from './keyboard/browser';
+import { createNativeKeyboard } from './keyboard/native';
+import { createBrowserSqlite } from './sqlite/browser';
+import { createNativeSqlite } from './sqlite/native';
 
 /** Every native facility the app uses, behind our own interfaces. */
 export interface Platform {
@@ -52,6 +58,8 @@ export interface Platform {
   contentUpdate: ContentUpdate;
   geofence: GeofenceHost;
   storage: KeyValueStorage;
+  keyboard: SoftKeyboard;
+  sqlite: SqliteOpener;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -69,6 +77,8 @@ export function createBrowserPlatform(): Platform {
     contentUpdate: createBrowserContentUpdate(),
     geofence: createWindowGeofenceHost(),
     storage: createBrowserStorage(),
+    keyboard: createBrowserKeyboard(),
+    sqlite: createBrowserSqlite(),
   };
 }
 
@@ -90,6 +100,8 @@ export function createNativePlatform(): Platform | null {
     contentUpdate: createNativeContentUpdate(bridge),
     geofence: createWindowGeofenceHost(),
     storage: createBrowserStorage(),
+    keyboard: createNativeKeyboard(bridge),
+    sqlite: createNativeSqlite(bridge),
   };
 }
 

@@ -2,11 +2,7 @@ import { dbReady } from '@/core/app/runtime';
 import { eventsBus } from '@/core/bus';
 import { appStore } from '@/core/store';
 import { platform } from '@/platform';
-import { nativeBridge } from '@/platform/bridge';
-import { createBrowserKeyboard } from '@/platform/keyboard/browser';
-import { createNativeKeyboard } from '@/platform/keyboard/native';
 import type { SoftKeyboard } from '@/platform/keyboard/types';
-import { createSqlite } from '@/platform/sqlite';
 import type { SqlDatabase, SqliteOpener } from '@/platform/sqlite/types';
 import { createSchema, DATABASE_NAME } from './schema';
 
@@ -19,7 +15,6 @@ export interface OpenCacheOptions {
 
 const KEYBOARD_HIDE = '.keyboard-hide';
 
-let defaultSqlite: SqliteOpener | null = null;
 const openings = new WeakMap<SqliteOpener, Promise<SqlDatabase | null>>();
 
 /**
@@ -30,11 +25,11 @@ const openings = new WeakMap<SqliteOpener, Promise<SqlDatabase | null>>();
  * gives the same opening.
  */
 export function openCacheDatabase(options: OpenCacheOptions = {}): Promise<SqlDatabase | null> {
-  const sqlite = options.sqlite ?? platformFacilities().sqlite ?? (defaultSqlite ??= createSqlite());
+  const sqlite = options.sqlite ?? platform().sqlite;
   const known = openings.get(sqlite);
   if (known) return known;
   const opening = new Promise<SqlDatabase | null>((resolve) => {
-    wireKeyboard(options.keyboard ?? platformFacilities().keyboard ?? defaultKeyboard());
+    wireKeyboard(options.keyboard ?? platform().keyboard);
     const db: SqlDatabase = sqlite.open(
       DATABASE_NAME,
       () =>
@@ -58,11 +53,6 @@ export function openCacheDatabase(options: OpenCacheOptions = {}): Promise<SqlDa
 /** The two facilities, once the platform carries them. */
 function platformFacilities(): { sqlite?: SqliteOpener; keyboard?: SoftKeyboard } {
   return platform() as { sqlite?: SqliteOpener; keyboard?: SoftKeyboard };
-}
-
-function defaultKeyboard(): SoftKeyboard {
-  const bridge = nativeBridge();
-  return bridge ? createNativeKeyboard(bridge) : createBrowserKeyboard();
 }
 
 /** While the soft keyboard shows, elements of class "keyboard-hide" are hidden. */
