@@ -76,6 +76,40 @@ export class DateLib {
     return { start: Math.floor(dt.startOf('week').toSeconds()) as DayStartSeconds, end: Math.floor(dt.endOf('week').toSeconds()) as UnixSeconds };
   }
 
+  /** "YYYY-MM-DD" of the last day of the week holding the value (now by default). */
+  endOfWeekDay(value?: unknown): DayKey {
+    const dt = value === undefined ? this.now() : this.parse(value);
+    return dt ? dt.endOf('week').toFormat(DAY_KEY) : '';
+  }
+
+  /** "YYYY-MM-DD" of the day `days` calendar days after the value's day (before, when negative). */
+  plusDays(value: unknown, days: number): DayKey {
+    return this.parse(value)?.startOf('day').plus({ days }).toFormat(DAY_KEY) ?? '';
+  }
+
+  /** "YYYY-MM-DD" of the same day `months` months on; a day the month lacks becomes its last day. */
+  plusMonths(value: unknown, months: number): DayKey {
+    return this.parse(value)?.startOf('day').plus({ months }).toFormat(DAY_KEY) ?? '';
+  }
+
+  /** Negative when a's day comes before b's, 0 on the same day, positive after; NaN when either cannot be read. */
+  compareDays(a: unknown, b: unknown): number {
+    const x = this.dayStart(a);
+    const y = this.dayStart(b);
+    return x === null || y === null ? NaN : Math.sign(x - y);
+  }
+
+  /**
+   * The value in the zone, in a luxon pattern, optionally `plusMinutes`
+   * later (elapsed minutes: across a DST change the clock shows the real
+   * end); "" when it cannot be read.
+   */
+  format(value: unknown, pattern: string, plusMinutes = 0): string {
+    const dt = this.parse(value);
+    if (!dt) return '';
+    return (plusMinutes ? dt.plus({ minutes: plusMinutes }) : dt).toFormat(pattern);
+  }
+
   /** Wall-clock text for the platform, without zone. */
   toPlatformText(value: unknown): PlatformTimeText {
     return (this.parse(value)?.toFormat(PLATFORM_TIME) ?? '') as PlatformTimeText;

@@ -1,0 +1,21 @@
+// Durations are counted, never read off a clock: 25 hours stay 25 hours and a
+// DST change adds no hour. Negative or unreadable counts show as zero.
+
+function wholeSeconds(seconds: unknown): number {
+  const n = typeof seconds === 'number' ? seconds : Number(seconds);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Hours, minutes and seconds, each at least two digits: 3725 → "01:02:05", 90000 → "25:00:00". */
+export function formatSecondsAsTime(seconds: unknown): string {
+  const s = wholeSeconds(seconds);
+  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+}
+
+/** A running timer as "H:mm:ss" (hours unpadded): 3725 → "1:02:05"; zero for a count that is not positive. */
+export function formatTimer(seconds: unknown): string {
+  const s = wholeSeconds(seconds);
+  return `${Math.floor(s / 3600)}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+}

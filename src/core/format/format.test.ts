@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { DateLib } from '../dates';
+import { formatDate } from './dates';
+import { formatSecondsAsTime, formatTimer } from './durations';
+
+const ny = new DateLib('America/New_York');
+
+describe('date labels in the provider zone', () => {
+  it.each([
+    ['2026-03-05T09:05:00', 'ddd', 'Thu'],
+    ['2026-03-05T09:05:00', 'DD', '05'],
+    ['2026-03-05T09:05:00', 'MMM', 'Mar'],
+    ['2026-03-05T09:05:00', 'hh:mm a', '09:05 am'],
+    ['2026-03-05T21:05:00', 'h:mma', '9:05pm'],
+    ['2026-03-05T12:00:00', 'h:mmA', '12:00PM'],
+    ['2026-03-05T00:30:00', 'hh:mm a', '12:30 am'],
+    ['2026-03-05T09:05:00', ' DD-MMM', ' 05-Mar'],
+    ['2026-03-05T09:05:00', 'MMM DD - hh:mm a', 'Mar 05 - 09:05 am'],
+    ['2026-03-05T09:05:00', "YYYY-MM-DD [at] H 'x'", "2026-03-05 at 9 'x'"],
+  ])('%s as %s is %s', (value, pattern, expected) => {
+    expect(formatDate(ny, value, pattern)).toBe(expected);
+  });
+
+  it('reads text without an offset as provider wall-clock time and shifts an offset into the zone', () => {
+    expect(formatDate(ny, '2026-07-01T08:00:00', 'h:mma')).toBe('8:00am');
+    expect(formatDate(ny, '2026-07-01T08:00:00Z', 'h:mma')).toBe('4:00am');
+  });
+
+  it('adds elapsed minutes: across the spring DST change 90 minutes from 1:00 end at 3:30', () => {
+    expect(formatDate(ny, '2026-03-08T01:00:00', 'h:mma', 90)).toBe('3:30am');
+    expect(formatDate(ny, '2026-12-31T23:30:00', 'DD-MMM h:mma', 60)).toBe('01-Jan 12:30am');
+  });
+
+  it('gives an empty text for what cannot be read', () => {
+    expect(formatDate(ny, undefined, 'DD')).toBe('');
+    expect(formatDate(ny, 'soon', 'DD')).toBe('');
+  });
+});
+
+describe('durations', () => {
+  it.each([
+    [0, '00:00:00', '0:00:00'],
+    [59, '00:00:59', '0:00:59'],
+    [3725, '01:02:05', '1:02:05'],
+    [90000, '25:00:00', '25:00:00'],
+    [3725.9, '01:02:05', '1:02:05'],
+    [-5, '00:00:00', '0:00:00'],
+    [Number.NaN, '00:00:00', '0:00:00'],
+    ['120', '00:02:00', '0:02:00'],
+  ])('%s seconds: %s padded, %s as a timer', (seconds, padded, timer) => {
+    expect(formatSecondsAsTime(seconds)).toBe(padded);
+    expect(formatTimer(seconds)).toBe(timer);
+  });
+});
