@@ -1,0 +1,126 @@
+import type { DateLib, DayKey } from '@/core/dates';
+import { formatDate } from '@/core/format/dates';
+import { asPositiveId, isObject, objectsOf, type BookingRecord, type BookingTeam, type ProviderSettings } from '@/core/records';
+
+export const UNASSIGNED = { title: 'Unassigned', color: '#F44336' } as const;
+export const DEFAULT_TEAM_COLOUR = '#333';
+
+/** A team name as a row draws it: the title, as text, in the team's colour. */
+export interface TeamName {
+  key: string;
+  title: string;
+  color: string;
+}
+
+/** Everything the row texts depend on besides the booking; one object per list, shared by its rows. */
+export interface RowContext {
+  dates: DateLib;
+  role: 'customer' | 'team';
+  /** The chosen day, "YYYY-MM-DD". */
+  day: DayKey;
+  currency: string;
+  showPrice: boolean;
+  settings: ProviderSettings;
+  /** The store's team list, by team id: its `bg_color`. */
+  teamColours: ReadonlyMap<number, unknown>;
+}
+
+export const serviceTime = (b: BookingRecord, dates: DateLib) => formatDate(dates, b.service_date, 'hh:mm a');
+export const serviceMonth = (b: BookingRecord, dates: DateLib) => formatDate(dates, b.service_date, 'MMM');
+export const serviceDay = (b: BookingRecord, dates: DateLib) => formatDate(dates, b.service_date, 'ddd');
+
+/**
+ * Customers: the day of month. Team: the arrival window ("9:00am - 11:00am"),
+ * followed by the day (" 05-Mar") when the booking is not on the chosen day.
+ */
+export function getServiceDate(b: BookingRecord, ctx: Pick<RowContext, 'dates' | 'role' | 'day'>): string {
+  const { dates } = ctx;
+  if (ctx.role === 'customer') return formatDate(dates, b.service_date, 'DD');
+  let text = formatDate(dates, b.service_date, 'h:mma');
+  const window = Number(b.arrival_window);
+  if (window > 0) text += ' - ' + formatDate(dates, b.service_date, 'h:mma', window);
+  if (dates.dayKey(b.service_date) !== ctx.day) text += formatDate(dates, b.service_date, ' DD-MMM');
+  return text;
+}
+
+/** The first service's name. */
+export function getServices(services: unknown): string {
+  const first = objectsOf(services)[0];
+  return first && typeof first.name === 'string' ? first.name : '';
+}
+
+/** The first service's name, with " +" when there are more. */
+export function serviceSummary(b: BookingRecord): string {
+  return getServices(b.services) + (objectsOf(b.services).length > 1 ? ' +' : '');
+}
+
+/** The team list of the store by id, for `getTeamColor`. */
+export function teamColourMap(teams: readonly unknown[]): Map<number, unknown> {
+  const map = new Map<number, unknown>();
+  for (const team of teams) {
+    const id = isObject(team) ? asPositiveId(team.id) : null;
+    if (id !== null && !map.has(id)) map.set(id, (team as { bg_color?: unknown }).bg_color);
+  }
+  return map;
+}
+
+/** A team's colour from the store's team list; the default where it has none, or white. */
+export function getTeamColor(teamId: unknown, colours: ReadonlyMap<number, unknown>): string {
+  const id = asPositiveId(teamId);
+  const colour = id === null ? undefined : colours.get(id);
+  return typeof colour === 'string' && colour !== '' && colour !== '#ffffff' ? colour : DEFAULT_TEAM_COLOUR;
+}
+
+/** The booking's team names; "Unassigned" for an empty list, nothing without one. */
+export function getTeams(teams: BookingRecord['teams'], colours: ReadonlyMap<number, unknown>): TeamName[] {
+  if (!Array.isArray(teams)) return [];
+  const list = objectsOf<BookingTeam>(teams);
+  if (list.length === 0) return [{ key: 'unassigned', ...UNASSIGNED }];
+  return list.map((team, i) => ({
+    key: `${String(team.id)}-${i}`,
+    title: typeof team.title === 'string' ? team.title : '',
+    color: getTeamColor(team.id, colours),
+  }));
+}
+
+/** Whether team rows show a price, by the provider's team permissions; undefined leaves it as it was. */
+export function showsPrice(settings: ProviderSettings): boolean | undefined {
+  const p = settings.team_permissions;
+  if (!isObject(p)) return undefined;
+  return Boolean(p.view_booking_final_price || p.view_team_share_base_amount);
+}
+
+const priceText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The price a team member may see: the final price, else the team's base share, else nothing. */
+export function getSharePrice(b: BookingRecord, settings: ProviderSettings): string {
+  const p = settings.team_permissions;
+  if (!isObject(p)) return '';
+  if (p.view_booking_final_price) return priceText(b.final_price);
+  if (p.view_team_share_base_amount) return priceText(b.team_share?.base_amount);
+  return '';
+}
+
+/** City and state, separated by a blank. */
+export function cityState(b: BookingRecord): string {
+  const a = b.address;
+  if (!isObject(a)) return '';
+  return [a.city, a.state].filter((part) => typeof part === 'string' && part !== '').join(' ');
+}
+
+export function fullAddress(b: BookingRecord): string {
+  return isObject(b.address) && typeof b.address.full_address === 'string' ? b.address.full_address : '';
+}
+
+export function customerName(b: BookingRecord): string {
+  return isObject(b.user) && typeof b.user.name === 'string' ? b.user.name : '';
+}
+
+export function frequencyName(b: BookingRecord): string {
+  return isObject(b.frequency) && typeof b.frequency.name === 'string' ? b.frequency.name : '';
+}
+
+/** A team row needs a customer and an id. */
+export function isTeamRow(b: unknown): b is BookingRecord {
+  return isObject(b) && isObject(b.user) && asPositiveId(b.id) !== null;
+}
