@@ -1,4 +1,4 @@
-import type { StartContext } from './context';
+import type { StartContext, StartStore } from './context';
 
 const nowIso = (): string => new Date().toISOString();
 
@@ -9,11 +9,16 @@ export interface IdentityOptions {
   pageEvent(pageName: string): string;
 }
 
+/** What the identity steps read: the start-up's context, or the login's own. */
+export interface IdentityContext extends Pick<StartContext, 'platform' | 'bus' | 'analyticsToken'> {
+  store: Pick<StartStore, 'getUser' | 'getProvider'>;
+}
+
 /**
  * Starts the analytics client and sets the user's identity, then reports
  * every page change. Nothing happens when the client does not start.
  */
-export async function startAnalyticsIdentity(ctx: StartContext, options: IdentityOptions): Promise<boolean> {
+export async function startAnalyticsIdentity(ctx: IdentityContext, options: IdentityOptions): Promise<boolean> {
   const { analytics } = ctx.platform;
   const user = ctx.store.getUser ?? {};
   const company = ctx.store.getProvider?.name;
