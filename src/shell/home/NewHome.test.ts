@@ -252,7 +252,7 @@ describe('home tiles', () => {
   });
 
   it('log out signs out at once, without a highlight or a page load', async () => {
-    const logout = vi.spyOn(services, 'logout');
+    const logout = vi.spyOn(services, 'logout').mockImplementation(() => undefined);
     await start(CUSTOMER);
     await tile('col-newbooking').trigger('click');
     expect(logout).toHaveBeenCalledTimes(1);

@@ -1,3 +1,4 @@
+import { authService } from '@/core/auth';
 import type { HomePage } from './homeState';
 
 /**
@@ -24,7 +25,9 @@ export interface HomeServices {
 
 // TODO(wire): connect each member to its service when that service lands.
 const services: HomeServices = {
-  logout() {},
+  logout() {
+    void authService.logout();
+  },
   createDataFetcher() {
     return undefined;
   },
