@@ -1,0 +1,178 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { requests, requestsTo, setFault } from '@mocks/node';
+import { createRecordingUi, installUi, type RecordingUi } from '@/core/app/ui';
+import { setWhitelabel } from '@/core/app/whitelabel';
+import { eventsBus } from '@/core/bus';
+import { THEME_STYLE_ID } from '@/core/theme';
+import { useAppStore } from '@/core/store';
+import { platform } from '@/platform';
+import type { WhitelabelRecord } from '../whitelabel/types';
+import ProviderPicker from './ProviderPicker.vue';
+import { resetWalkthrough } from './Walkthrough';
+import { LOOKUP_DELAY_MS } from './useProviderSearch';
+
+const record = (): WhitelabelRecord => ({
+  name: 'Sparkle & Shine Cleaning',
+  subdomain: 'sparkle',
+  onesignal: '5f1c2a9e-7b3d-4c8a-9e21-0d6f4b7a3c15',
+  color: '#1e88e5',
+  text_color: '#1e88e5',
+  theme_text_color: '#ffffff',
+  login_bg: '#0d47a1',
+  button_color: '#1565c0',
+});
+const NOT_AVAILABLE = 'This service is not available for Sparkle & Shine Cleaning';
+
+let wrapper: VueWrapper;
+let shown: RecordingUi;
+let store: ReturnType<typeof useAppStore>;
+
+function mountPicker(): void {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  store = useAppStore();
+  wrapper = mount(ProviderPicker, { global: { plugins: [pinia] } });
+}
+
+beforeEach(() => {
+  shown = installUi(createRecordingUi()) as RecordingUi;
+});
+afterEach(() => {
+  wrapper?.unmount();
+  setWhitelabel(undefined);
+  resetWalkthrough();
+  document.getElementById(THEME_STYLE_ID)?.remove();
+  eventsBus.removeAllListeners('provider_configured');
+  vi.useRealTimers();
+});
+
+const notices = () => shown.shown.filter((s) => s.kind === 'notification').map((s) => (s.args[0] as { message: string }).message);
+const storedProvider = () => JSON.parse(platform().storage.getItem('provider') ?? 'null');
+
+describe('brand set-up on framework_ready', () => {
+  it('titles notices, themes, registers, stores the provider and fetches its settings, in that order', async () => {
+    const brand = record();
+    setWhitelabel(brand);
+    mountPicker();
+    const order: string[] = [];
+    store.$onAction(({ name, args }) => {
+      if (name === 'setThemeColor') order.push(`theme ${document.getElementById(THEME_STYLE_ID) ? 'after' : 'before'} title ${shown.noticeTitle()}`);
+      if (name === 'setProvider') order.push(`provider ${(args[0] as { trackId?: string }).trackId}`);
+    });
+    eventsBus.on('provider_configured', () => order.push('configured'));
+
+    eventsBus.emit('framework_ready');
+    await vi.waitFor(() => expect(order).toContain('configured'));
+
+    expect(order).toEqual(['theme before title SPARKLE & SHINE CLEANING', 'provider 501', 'configured']);
+    expect(store.getProvider).toMatchObject({ name: brand.name, subdomain: 'sparkle', trackId: '501', phone: '+1 555 0100' });
+    expect(storedProvider()).toMatchObject({ subdomain: 'sparkle', trackId: '501', phone: '+1 555 0100' });
+    // The record itself carries the companion id from now on.
+    expect(brand).toMatchObject({ trackId: '501' });
+    expect(document.getElementById(THEME_STYLE_ID)?.textContent).toContain('.brand-bg { background-color: #1e88e5 !important; }');
+    expect(store.getProviderSettings.timezone).toBe('America/New_York');
+    expect(notices()).toEqual([]);
+  });
+
+  it('runs again on every framework_ready, registering and fetching each time', async () => {
+    setWhitelabel(record());
+    mountPicker();
+    eventsBus.emit('framework_ready');
+    eventsBus.emit('framework_ready');
+    await vi.waitFor(() => expect(requestsTo('v1/settings', 'GET')).toHaveLength(2));
+    expect(requestsTo('v4/provider', 'POST')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an error status', { status: 500 }],
+    ['no network', { network: true }],
+  ])('a registration failing on %s keeps the provider it had and shows nothing', async (_label, fault) => {
+    setWhitelabel(record());
+    mountPicker();
+    store.setProvider({ name: 'Earlier', subdomain: 'earlier', trackId: '7' });
+    setFault('POST', 'v4/provider', fault);
+
+    eventsBus.emit('framework_ready');
+    await vi.waitFor(() => expect(requestsTo('v4/provider', 'POST')).toHaveLength(1));
+    await flushPromises();
+
+    expect(store.getProvider).toEqual({ name: 'Earlier', subdomain: 'earlier', trackId: '7' });
+    expect(requestsTo('v1/settings')).toEqual([]);
+    expect(notices().filter((m) => m !== 'No internet connection available')).toEqual([]);
+    // The brand is applied before the registration is tried.
+    expect(shown.noticeTitle()).toBe('SPARKLE & SHINE CLEANING');
+  });
+
+  it('settings that cannot be fetched give the not-available notice from both the set-up and the picker', async () => {
+    setWhitelabel(record());
+    mountPicker();
+    setFault('GET', 'v1/settings', { status: 404 });
+    eventsBus.emit('framework_ready');
+    await vi.waitFor(() => expect(notices()).toHaveLength(2));
+    expect(notices()).toEqual([NOT_AVAILABLE, NOT_AVAILABLE]);
+    expect(store.getProvider).toMatchObject({ subdomain: 'sparkle', trackId: '501' });
+  });
+
+  it('does nothing in a build without a white-label record', async () => {
+    mountPicker();
+    eventsBus.emit('framework_ready');
+    await flushPromises();
+    expect(requests).toEqual([]);
+    expect(shown.noticeTitle()).toBe('Halvern');
+    expect(store.hasProvider).toBe(false);
+    expect(document.getElementById(THEME_STYLE_ID)).toBeNull();
+  });
+});
+
+describe('provider search', () => {
+  const input = () => wrapper.get('input[type="search"]');
+  async function type(text: string): Promise<void> {
+    await input().setValue(text);
+    await input().trigger('keyup');
+  }
+
+  it('sends one lookup 700 ms after the last key release, with the trimmed text', async () => {
+    mountPicker();
+    vi.useFakeTimers();
+    await type('s');
+    await type('sp');
+    await type(' spa ');
+    vi.advanceTimersByTime(LOOKUP_DELAY_MS - 1);
+    expect(requestsTo('client/lookup')).toEqual([]);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(wrapper.findAll('.provider-row')).toHaveLength(1));
+    expect(requestsTo('client/lookup', 'POST').map((r) => r.body)).toEqual([{ name: 'spa' }]);
+    expect(wrapper.get('.provider-row').text()).toBe('Sparkle & Shine Cleaning');
+  });
+
+  it('emptying the field cancels the pending lookup and sends none', async () => {
+    mountPicker();
+    vi.useFakeTimers();
+    await type('spa');
+    await type('');
+    vi.advanceTimersByTime(LOOKUP_DELAY_MS * 2);
+    vi.useRealTimers();
+    await flushPromises();
+    expect(requestsTo('client/lookup')).toEqual([]);
+  });
+
+  it('an empty answer shows the no-providers row with the query', async () => {
+    mountPicker();
+    await type('zzz');
+    await vi.waitFor(() => expect(wrapper.find('.provider-empty').exists()).toBe(true), { timeout: 2000 });
+    expect(wrapper.get('.provider-empty').text()).toBe('No providers found matching zzz');
+  });
+
+  it('a chosen provider is registered, stored and configured, then the login screen opens', async () => {
+    mountPicker();
+    const vm = wrapper.vm as unknown as { chooseProvider(p: object): Promise<void> };
+    await vm.chooseProvider({ name: 'Sparkle & Shine Cleaning', subdomain: 'sparkle' });
+    expect(shown.noticeTitle()).toBe('SPARKLE & SHINE CLEANING');
+    expect(notices()).toEqual(['Configuring for Sparkle & Shine Cleaning']);
+    expect(store.getProvider).toMatchObject({ subdomain: 'sparkle', trackId: '501' });
+    expect(shown.shown.filter((s) => s.kind === 'openLoginScreen')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,159 @@
+import { apiRoutes, httpClient } from '@/core/api';
+import { ui } from '@/core/app/ui';
+import { eventsBus } from '@/core/bus';
+import { config } from '@/core/config';
+import { isObject, type ProviderRecord, type ProviderSettings, type TrackId } from '@/core/records';
+import { appStore } from '@/core/store';
+import { closeProviderPickerModal } from './pickerModal';
+import { LOGIN_SLIDE_INDEX, WELCOME_SLIDES, WELCOME_SLIDES_OPTIONS } from './slides';
+import { CONTAINER_CLASS, WelcomeSlides } from './WelcomeSlides';
+
+/** What the companion back end answers a provider registration with. */
+export interface ProviderRegistration {
+  /** The provider's id on the companion back end (kept as `trackId`). */
+  id: TrackId;
+  phone?: string;
+  [field: string]: unknown;
+}
+
+export const ACTIVATE_DELAY_MS = 2000;
+export const CHOOSE_PROVIDER_ID = 'chooseProvider';
+
+export function notAvailableNotice(name: unknown): string {
+  return `This service is not available for ${String(name ?? '')}`;
+}
+
+// One slides component per run: every Walkthrough opens the same one.
+let runSlides: WelcomeSlides | undefined;
+let shared: Walkthrough | undefined;
+
+function onSlideChangeStart(slides: WelcomeSlides, index: number): void {
+  closeProviderPickerModal();
+  slides.setDotsVisible(index !== 0);
+  if (index === LOGIN_SLIDE_INDEX) ui().openLoginScreen();
+}
+
+const CONTROLS = `.next, .close, #${CHOOSE_PROVIDER_ID}`;
+
+function onTouch(event: TouchEvent): void {
+  const target = event.target as Element | null;
+  if (target?.id === CHOOSE_PROVIDER_ID) return;
+  closeProviderPickerModal();
+  // Keeps the page behind from scrolling; a touch on a control must still
+  // become its click, so that one keeps its default.
+  if (!target?.closest?.(CONTROLS)) event.preventDefault();
+}
+
+// One listener for every control; adding it again on a reopen is a no-op.
+function onControlClick(event: Event): void {
+  const control = (event.target as Element | null)?.closest?.(CONTROLS);
+  if (!control || !runSlides) return;
+  if (control.id === CHOOSE_PROVIDER_ID) {
+    event.stopPropagation();
+    eventsBus.emit('open_providers');
+  } else if (control.classList.contains('next')) {
+    runSlides.next();
+  } else {
+    runSlides.close();
+  }
+}
+
+function createSlides(): WelcomeSlides {
+  return new WelcomeSlides(WELCOME_SLIDES, WELCOME_SLIDES_OPTIONS, {
+    onInit: (slides) => slides.setDotsVisible(false),
+    onSlideChangeStart,
+    onTouch,
+  });
+}
+
+/** The first-start welcome slides and the set-up of a provider for the app. */
+export class Walkthrough {
+  readonly whitelabel: boolean;
+  showing = false;
+  querying = false;
+  debounced = false;
+
+  constructor(whitelabel = false) {
+    this.whitelabel = whitelabel;
+  }
+
+  /** Opens the welcome slides (the run's one set of slides, built on first use). */
+  showWalkthrough(): void {
+    this.showing = true;
+    document.querySelectorAll(`.${CONTAINER_CLASS}`).forEach((el) => {
+      if (el !== runSlides?.el) el.remove();
+    });
+    const reopening = runSlides !== undefined;
+    runSlides ??= createSlides();
+    runSlides.open();
+    // A reopened set starts from the first slide rather than the empty last one.
+    if (reopening) runSlides.slideTo(0);
+    runSlides.el.addEventListener('click', onControlClick);
+    const slides = runSlides;
+    setTimeout(() => slides.activate(), ACTIVATE_DELAY_MS);
+  }
+
+  /** Fetches the provider's settings and stores them; calls back (and resolves) with true or false. */
+  async configureProvider(provider: ProviderRecord, callback?: (ok: boolean) => void): Promise<boolean> {
+    let settings: ProviderSettings;
+    try {
+      const res = await httpClient.get<ProviderSettings>(apiRoutes.getDomain() + apiRoutes.SETTINGS_URL);
+      settings = res.data;
+    } catch {
+      callback?.(false);
+      ui().showNotification({ message: notAvailableNotice(provider.name) });
+      return false;
+    }
+    eventsBus.emit('provider_configured', settings);
+    appStore().setProviderSettings(settings);
+    callback?.(true);
+    return true;
+  }
+
+  /** Registers the provider with the companion back end; calls back (and resolves) with the answer or false. */
+  async registerProvider(
+    provider: ProviderRecord,
+    callback?: (answer: ProviderRegistration | false) => void,
+  ): Promise<ProviderRegistration | false> {
+    const live = appStore().getEnv === 'production';
+    // Staging registers on the domain of the other environments too.
+    const domain = live ? config.platformDomains.production : config.platformDomains.other;
+    const body = { name: provider.name, url: `https://${provider.subdomain}.${domain}`, live, key: '' };
+    let answer: ProviderRegistration | false = false;
+    try {
+      const res = await httpClient.post<unknown>(apiRoutes.OSTREL_REGISTER_PROVIDER, body);
+      if (isObject(res.data)) answer = res.data as ProviderRegistration;
+    } catch {
+      answer = false;
+    }
+    callback?.(answer);
+    return answer;
+  }
+}
+
+/** The class itself, for modules that construct their own. */
+export const wkStatic = Walkthrough;
+
+/** Start-up without a provider: the shared instance, with its slides open. */
+export function startWalkthrough(): Walkthrough {
+  shared = new Walkthrough();
+  shared.showWalkthrough();
+  return shared;
+}
+
+/** The instance start-up made, when it made one. */
+export function sharedWalkthrough(): Walkthrough | undefined {
+  return shared;
+}
+
+/** Closes the welcome slides when they exist (after a successful login). */
+export function closeWalkthrough(): void {
+  runSlides?.close();
+}
+
+/** Forgets the run's slides and shared instance (tests). */
+export function resetWalkthrough(): void {
+  runSlides?.el.remove();
+  runSlides = undefined;
+  shared = undefined;
+}
