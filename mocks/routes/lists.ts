@@ -1,0 +1,207 @@
+import { DateTime } from 'luxon';
+import { defineRoutes, reply, type MockRequest } from '../http';
+import { mockDb, registerSeed, type Row } from '../state';
+
+// The list routes of the stand-in back ends: bookings by role with the
+// platform's list options, counts, the companion's app settings and sync
+// data, invitations with their policy, schedules and booking events.
+
+const ZONE = 'America/New_York';
+const TEAM_ID = 7001;
+const OTHER_TEAM_ID = 7002;
+const CUSTOMER_ID = 8001;
+const STAFF_ID = 6001;
+
+function dayText(daysFromToday: number, hour: number, minute = 0): string {
+  return DateTime.now().setZone(ZONE).plus({ days: daysFromToday }).set({ hour, minute, second: 0, millisecond: 0 }).toFormat("yyyy-MM-dd'T'HH:mm:ss");
+}
+
+/** A forecast occurrence of a recurring booking: no id of its own, only the booking it repeats. */
+function forecast(repeats: number, daysFromToday: number, hour: number): Row {
+  return {
+    forecasted_from_booking: { id: repeats },
+    forecasted_id: repeats,
+    service_date: dayText(daysFromToday, hour),
+    completed: false,
+    active: true,
+    duration: 120,
+    arrival_window: 0,
+    user: { id: CUSTOMER_ID, name: 'Casey Homeowner', first_name: 'Casey', last_name: 'Homeowner' },
+    address: { full_address: '12 Elm Street, Springfield, NJ 07081', city: 'Springfield', state: 'NJ', zip: '07081', latitude: 40.7, longitude: -74.3 },
+    services: [{ id: 31, name: 'Standard Cleaning', duration: 120, extras: [], pricing_parameters: [] }],
+    frequency: { id: 2, name: 'Every week', interval: 'w' },
+    teams: [{ id: 41, title: 'Team Tess' }],
+    team_member_ids: [TEAM_ID],
+  };
+}
+
+registerSeed('lists', (db) => {
+  db.forecastBookings = [forecast(4501, 0, 15), forecast(4502, 1, 9)];
+  db.bookingCounts = {};
+  db.appSettings = {
+    disable_gps: false,
+    manual_timelogs: false,
+    job_requests: true,
+    customer_checklists: true,
+    team_team_chats: true,
+    show_duration: true,
+    phone: '+1 555 0100',
+  };
+  db.syncData = {
+    pending_complete: [],
+    booking_requests: [],
+    in_progress: [],
+    ratings: [],
+    groups: [{ _id: 'g-office', title: 'Office and teams', members: ['c0ffee00-0000-4000-8000-000000006001', 'c0ffee00-0000-4000-8000-000000007001'], admin: ['c0ffee00-0000-4000-8000-000000006001'] }],
+    alerts: [],
+    staff: [{ id: 'c0ffee00-0000-4000-8000-000000006001', halvern_id: STAFF_ID, uuid: 'c0ffee00-0000-4000-8000-000000006001', name: 'Olive Office', role: 'Tenant::Staff' }],
+    teams: [
+      { id: 'c0ffee00-0000-4000-8000-000000007001', halvern_id: TEAM_ID, uuid: 'c0ffee00-0000-4000-8000-000000007001', name: 'Tess Fielding', role: 'Tenant::Team' },
+      { id: 'c0ffee00-0000-4000-8000-000000007002', halvern_id: OTHER_TEAM_ID, uuid: 'c0ffee00-0000-4000-8000-000000007002', name: 'Sam Secure', role: 'Tenant::Team' },
+    ],
+  };
+  db.invitations = [
+    {
+      team_id: TEAM_ID,
+      booking_id: 4601,
+      state: 'invited',
+      digest: 'inv-4601',
+      comment: '',
+      bid: null,
+      booking: { service_date: dayText(3, 10), duration: 180, arrival_window: 30, user: { name: 'Dana Driver' }, address: { city: 'Union', state: 'NJ', zip: '07083' }, frequency: { name: 'One time' }, services: [{ id: 31, name: 'Deep Cleaning' }] },
+    },
+    {
+      team_id: TEAM_ID,
+      booking_id: 4602,
+      state: 'team_approved',
+      digest: 'inv-4602',
+      comment: 'Happy to',
+      bid: 95,
+      booking: { service_date: dayText(8, 13), duration: 120, arrival_window: 0, user: { name: 'Eli Evans' }, address: { city: 'Maplewood', state: 'NJ', zip: '07040' }, frequency: { name: 'Every week' }, services: [{ id: 32, name: 'Move-out Cleaning' }] },
+    },
+  ];
+  db.invitePolicy = { hidden_columns: [] };
+  db.customers = [{ id: CUSTOMER_ID, name: 'Casey Homeowner' }];
+  db.charges = [];
+  db.checklists = [];
+  db.schedules = {};
+  db.bookingEvents = {};
+  db.readAlerts = [];
+});
+
+const bookings = (): Row[] => (Array.isArray(mockDb.bookings) ? (mockDb.bookings as Row[]) : []);
+const forecasts = (): Row[] => (Array.isArray(mockDb.forecastBookings) ? (mockDb.forecastBookings as Row[]) : []);
+
+/** The day of a platform time text (provider wall clock). */
+const dayOf = (b: Row): string => (typeof b.service_date === 'string' ? b.service_date.slice(0, 10) : '');
+
+function memberIds(b: Row): unknown[] {
+  if (Array.isArray(b.team_member_ids)) return b.team_member_ids as unknown[];
+  const teams = Array.isArray(b.teams) ? (b.teams as Row[]) : [];
+  return teams.flatMap((t) => (Array.isArray(t.member_ids) ? (t.member_ids as unknown[]) : Array.isArray(t.members) ? (t.members as unknown[]) : []));
+}
+
+const isTeamOf = (b: Row, userId: unknown) => memberIds(b).some((id) => String(id) === String(userId));
+const isCustomerOf = (b: Row, userId: unknown) => String((b.user as Row | undefined)?.id ?? b.customer_id) === String(userId);
+
+/** The platform's list options: options (comma list), from, to (days), sort, limit. */
+function listed(rows: Row[], q: URLSearchParams): Row[] {
+  const options = new Set((q.get('options') ?? '').split(',').filter(Boolean));
+  const from = q.get('from');
+  const to = q.get('to');
+  let out = rows.filter((b) => {
+    if (options.has('completed') && b.completed !== true) return false;
+    if (options.has('not_completed') && b.completed === true) return false;
+    if (options.has('exclude_forecasted') && b.id === undefined) return false;
+    const day = dayOf(b);
+    if (from && day < from) return false;
+    if (to && day > to) return false;
+    return true;
+  });
+  const desc = q.get('sort') === 'desc';
+  out = [...out].sort((a, b) => (desc ? -1 : 1) * String(a.service_date).localeCompare(String(b.service_date)));
+  const limit = Number(q.get('limit'));
+  return Number.isInteger(limit) && limit > 0 ? out.slice(0, limit) : out;
+}
+
+const teamRows = (req: MockRequest) => [...bookings(), ...forecasts()].filter((b) => isTeamOf(b, req.user?.id));
+const customerRows = (req: MockRequest) => bookings().filter((b) => isCustomerOf(b, req.user?.id));
+
+defineRoutes('provider', [
+  {
+    method: 'GET',
+    path: 'team/bookings',
+    handle: (req) => listed(teamRows(req), req.query),
+  },
+  {
+    method: 'GET',
+    path: 'team/bookings/count',
+    handle: (req) => {
+      const fixed = (mockDb.bookingCounts as Row)[String(req.user?.id)];
+      if (fixed !== undefined) return fixed;
+      return { count: listed(teamRows(req), req.query).length };
+    },
+  },
+  {
+    method: 'GET',
+    path: 'customer/bookings',
+    handle: (req) => listed(customerRows(req), req.query),
+  },
+  {
+    method: 'GET',
+    path: 'team/invitations',
+    handle: (req) => {
+      const from = req.query.get('from');
+      const to = req.query.get('to');
+      const state = req.query.get('state');
+      return (mockDb.invitations as Row[]).filter((inv) => {
+        if (String(inv.team_id) !== String(req.user?.id)) return false;
+        if (state && inv.state !== state) return false;
+        const day = typeof inv.booking?.service_date === 'string' ? inv.booking.service_date.slice(0, 10) : '';
+        return (!from || day >= from) && (!to || day <= to);
+      });
+    },
+  },
+  { method: 'GET', path: 'policy/invite_teams', handle: () => mockDb.invitePolicy },
+  { method: 'GET', path: 'customers', handle: () => mockDb.customers },
+  { method: 'GET', path: 'charges', handle: () => mockDb.charges },
+]);
+
+defineRoutes('companion', [
+  { method: 'GET', path: 'provider/settings', handle: () => mockDb.appSettings },
+  { method: 'GET', path: 'provider/syncdata', handle: () => mockDb.syncData },
+  { method: 'GET', path: 'checklists', handle: () => mockDb.checklists },
+  {
+    method: 'GET',
+    path: /^booking\/schedule\/(\d+)\/(\d+)$/,
+    handle: (req) => {
+      const [bookingId, serviceId] = req.params;
+      return (mockDb.schedules as Row)[bookingId] ?? { booking_id: Number(bookingId), service_id: Number(serviceId), steps: [] };
+    },
+  },
+  {
+    method: 'GET',
+    path: /^booking\/events\/(\d+)\/(\d+)$/,
+    handle: (req) => (mockDb.bookingEvents as Row)[`${req.params[0]}/${req.params[1]}`] ?? [],
+  },
+  {
+    method: 'PUT',
+    path: 'notifications/log',
+    handle: (req) => {
+      const id = (req.body as Row | undefined)?.id;
+      if (id === undefined) return reply(422, { error: 'id is required' });
+      (mockDb.readAlerts as unknown[]).push(id);
+      return { id, read: true };
+    },
+  },
+]);
+
+// One booking as the schedule sync asks for it; a fuller booking route, where
+// one is defined earlier, answers first.
+defineRoutes('provider', [
+  {
+    method: 'GET',
+    path: /^team\/bookings\/(\d+)$/,
+    handle: (req) => teamRows(req).find((b) => String(b.id) === req.params[0]) ?? reply(404, { error: 'Booking not found' }),
+  },
+]);

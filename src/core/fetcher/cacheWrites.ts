@@ -1,0 +1,100 @@
+import { dbContext, TABLE } from '@/core/db';
+import { dataText, logFailure, runStatements } from '@/core/db/answers';
+import type { DbContext } from '@/core/db/context';
+import type { BookingRecord, ChatMemberRow, Invitation } from '@/core/records';
+import type { SqlValue } from '@/platform/sqlite/types';
+
+// The writes of one fetched answer go into one transaction: a day of a few
+// thousand bookings is then one commit instead of one per row, and a day's old
+// rows are gone in the same commit that writes the fresh ones.
+
+export type BookingTable = typeof TABLE.bookings | typeof TABLE.completedBookings;
+
+/** The days whose cached rows a fresh answer replaces. */
+export interface DayRange {
+  from: unknown;
+  to: unknown;
+}
+
+interface Statement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+const text = (value: unknown): SqlValue => (value === undefined || value === null ? null : String(value));
+
+function exactTime(ctx: DbContext, value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const seconds = ctx.dates.unix(value);
+  return Number.isFinite(seconds) ? seconds : null;
+}
+
+/** Resolves true once the statements are committed; false on a rollback or without a database. */
+function commit(member: string, build: (ctx: DbContext) => Statement[]): Promise<boolean> {
+  const ctx = dbContext();
+  if (!ctx.database) return Promise.resolve(false);
+  const statements = build(ctx);
+  if (statements.length === 0) return Promise.resolve(true);
+  const db = ctx.database;
+  return new Promise((resolve) => {
+    runStatements(db, statements, (error) => {
+      if (error) logFailure(member, error);
+      resolve(!error);
+    });
+  });
+}
+
+function clearDays(ctx: DbContext, table: BookingTable, range: DayRange): Statement | null {
+  const start = ctx.dates.dayStart(range.from);
+  const end = ctx.dates.dayStart(range.to ?? range.from) ?? start;
+  if (start === null || end === null) return null;
+  return {
+    sql: `DELETE FROM ${table} WHERE uid = ? AND service_date BETWEEN ? AND ?`,
+    params: [ctx.uid, Math.min(start, end), Math.max(start, end)],
+  };
+}
+
+/**
+ * Writes bookings (each with its id already set) into `bookings` or
+ * `completed_bookings`; with a range, that range's rows of the table are
+ * deleted first, in the same transaction.
+ */
+export function writeBookings(table: BookingTable, bookings: readonly BookingRecord[], clear: DayRange | null = null): Promise<boolean> {
+  return commit('writeBookings', (ctx) => {
+    const out: Statement[] = [];
+    const wipe = clear ? clearDays(ctx, table, clear) : null;
+    if (wipe) out.push(wipe);
+    for (const booking of bookings) {
+      out.push({
+        sql: `INSERT OR REPLACE INTO ${table} (id, service_date, actual_service_date, data, uid) VALUES (?, ?, ?, ?, ?)`,
+        params: [booking.id, ctx.dates.dayStart(booking.service_date), exactTime(ctx, booking.service_date), dataText(booking), ctx.uid],
+      });
+    }
+    return out;
+  });
+}
+
+export function writeChatMembers(rows: readonly ChatMemberRow[]): Promise<boolean> {
+  return commit('writeChatMembers', (ctx) =>
+    rows.map((row) => ({
+      sql: 'INSERT OR REPLACE INTO chat_members (id, chat_id, provider_id, name, role, uid) VALUES (?, ?, ?, ?, ?, ?)',
+      params: [row.id, text(row.chat_id), text(ctx.providerId), text(row.name), text(row.role), ctx.uid],
+    })),
+  );
+}
+
+export function writeInvitations(invitations: readonly Invitation[]): Promise<boolean> {
+  return commit('writeInvitations', (ctx) =>
+    invitations.map((invitation) => ({
+      sql: 'INSERT OR REPLACE INTO invitations (id, provider_id, service_date, status, data, uid) VALUES (?, ?, ?, ?, ?, ?)',
+      params: [
+        invitation.booking_id,
+        text(ctx.providerId),
+        ctx.dates.dayStart(invitation.booking?.service_date),
+        text(invitation.state),
+        dataText(invitation),
+        ctx.uid,
+      ],
+    })),
+  );
+}
