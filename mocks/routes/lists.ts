@@ -1,42 +1,28 @@
-import { DateTime } from 'luxon';
 import { defineRoutes, reply, type MockRequest } from '../http';
 import { mockDb, registerSeed, type Row } from '../state';
+import { bookingAnswer, CUSTOMER_USER_ID, customerBookingsOf, providerTime, teamBookingsOf, TEAM_USER_ID } from './bookings.seed';
 
 // The list routes of the stand-in back ends: bookings by role with the
 // platform's list options, counts, the companion's app settings and sync
 // data, invitations with their policy, schedules and booking events.
 
-const ZONE = 'America/New_York';
-const TEAM_ID = 7001;
+const TEAM_ID = TEAM_USER_ID;
 const OTHER_TEAM_ID = 7002;
-const CUSTOMER_ID = 8001;
 const STAFF_ID = 6001;
 
-function dayText(daysFromToday: number, hour: number, minute = 0): string {
-  return DateTime.now().setZone(ZONE).plus({ days: daysFromToday }).set({ hour, minute, second: 0, millisecond: 0 }).toFormat("yyyy-MM-dd'T'HH:mm:ss");
-}
-
-/** A forecast occurrence of a recurring booking: no id of its own, only the booking it repeats. */
-function forecast(repeats: number, daysFromToday: number, hour: number): Row {
-  return {
-    forecasted_from_booking: { id: repeats },
-    forecasted_id: repeats,
-    service_date: dayText(daysFromToday, hour),
-    completed: false,
-    active: true,
-    duration: 120,
-    arrival_window: 0,
-    user: { id: CUSTOMER_ID, name: 'Casey Homeowner', first_name: 'Casey', last_name: 'Homeowner' },
-    address: { full_address: '12 Elm Street, Springfield, NJ 07081', city: 'Springfield', state: 'NJ', zip: '07081', latitude: 40.7, longitude: -74.3 },
-    services: [{ id: 31, name: 'Standard Cleaning', duration: 120, extras: [], pricing_parameters: [] }],
-    frequency: { id: 2, name: 'Every week', interval: 'w' },
-    teams: [{ id: 41, title: 'Team Tess' }],
-    team_member_ids: [TEAM_ID],
-  };
+/**
+ * A forecast occurrence of a recurring booking: no id of its own, only the
+ * booking it repeats (a past one, so never in the same list).
+ */
+function forecast(template: Row | undefined, repeats: number, dayOffset: number, hour: number): Row[] {
+  if (!template) return [];
+  const { id: _id, ...rest } = template;
+  return [{ ...rest, forecasted_from_booking: { id: repeats }, forecasted_id: repeats, service_date: providerTime(dayOffset, hour), completed: false }];
 }
 
 registerSeed('lists', (db) => {
-  db.forecastBookings = [forecast(4501, 0, 15), forecast(4502, 1, 9)];
+  const recurring = (id: number) => (db.bookings as Row[] | undefined)?.find((b) => b.id === id);
+  db.forecastBookings = [...forecast(recurring(1001), 4501, 0, 18), ...forecast(recurring(1005), 4502, 1, 15)];
   db.bookingCounts = {};
   db.appSettings = {
     disable_gps: false,
@@ -68,7 +54,7 @@ registerSeed('lists', (db) => {
       digest: 'inv-4601',
       comment: '',
       bid: null,
-      booking: { service_date: dayText(3, 10), duration: 180, arrival_window: 30, user: { name: 'Dana Driver' }, address: { city: 'Union', state: 'NJ', zip: '07083' }, frequency: { name: 'One time' }, services: [{ id: 31, name: 'Deep Cleaning' }] },
+      booking: { service_date: providerTime(3, 10), duration: 180, arrival_window: 30, user: { name: 'Dana Driver' }, address: { city: 'Union', state: 'NJ', zip: '07083' }, frequency: { name: 'One time' }, services: [{ id: 31, name: 'Deep Cleaning' }] },
     },
     {
       team_id: TEAM_ID,
@@ -77,11 +63,11 @@ registerSeed('lists', (db) => {
       digest: 'inv-4602',
       comment: 'Happy to',
       bid: 95,
-      booking: { service_date: dayText(8, 13), duration: 120, arrival_window: 0, user: { name: 'Eli Evans' }, address: { city: 'Maplewood', state: 'NJ', zip: '07040' }, frequency: { name: 'Every week' }, services: [{ id: 32, name: 'Move-out Cleaning' }] },
+      booking: { service_date: providerTime(8, 13), duration: 120, arrival_window: 0, user: { name: 'Eli Evans' }, address: { city: 'Maplewood', state: 'NJ', zip: '07040' }, frequency: { name: 'Every week' }, services: [{ id: 32, name: 'Move-out Cleaning' }] },
     },
   ];
   db.invitePolicy = { hidden_columns: [] };
-  db.customers = [{ id: CUSTOMER_ID, name: 'Casey Homeowner' }];
+  db.customers = [{ id: CUSTOMER_USER_ID, name: 'Casey Homeowner' }];
   db.charges = [];
   db.checklists = [];
   db.schedules = {};
@@ -94,15 +80,6 @@ const forecasts = (): Row[] => (Array.isArray(mockDb.forecastBookings) ? (mockDb
 
 /** The day of a platform time text (provider wall clock). */
 const dayOf = (b: Row): string => (typeof b.service_date === 'string' ? b.service_date.slice(0, 10) : '');
-
-function memberIds(b: Row): unknown[] {
-  if (Array.isArray(b.team_member_ids)) return b.team_member_ids as unknown[];
-  const teams = Array.isArray(b.teams) ? (b.teams as Row[]) : [];
-  return teams.flatMap((t) => (Array.isArray(t.member_ids) ? (t.member_ids as unknown[]) : Array.isArray(t.members) ? (t.members as unknown[]) : []));
-}
-
-const isTeamOf = (b: Row, userId: unknown) => memberIds(b).some((id) => String(id) === String(userId));
-const isCustomerOf = (b: Row, userId: unknown) => String((b.user as Row | undefined)?.id ?? b.customer_id) === String(userId);
 
 /** The platform's list options: options (comma list), from, to (days), sort, limit. */
 function listed(rows: Row[], q: URLSearchParams): Row[] {
@@ -124,14 +101,14 @@ function listed(rows: Row[], q: URLSearchParams): Row[] {
   return Number.isInteger(limit) && limit > 0 ? out.slice(0, limit) : out;
 }
 
-const teamRows = (req: MockRequest) => [...bookings(), ...forecasts()].filter((b) => isTeamOf(b, req.user?.id));
-const customerRows = (req: MockRequest) => bookings().filter((b) => isCustomerOf(b, req.user?.id));
+const teamRows = (req: MockRequest) => teamBookingsOf([...bookings(), ...forecasts()], req.user?.id);
+const customerRows = (req: MockRequest) => customerBookingsOf(bookings(), req.user?.id);
 
 defineRoutes('provider', [
   {
     method: 'GET',
     path: 'team/bookings',
-    handle: (req) => listed(teamRows(req), req.query),
+    handle: (req) => listed(teamRows(req), req.query).map(bookingAnswer),
   },
   {
     method: 'GET',
@@ -145,7 +122,7 @@ defineRoutes('provider', [
   {
     method: 'GET',
     path: 'customer/bookings',
-    handle: (req) => listed(customerRows(req), req.query),
+    handle: (req) => listed(customerRows(req), req.query).map(bookingAnswer),
   },
   {
     method: 'GET',
@@ -202,6 +179,9 @@ defineRoutes('provider', [
   {
     method: 'GET',
     path: /^team\/bookings\/(\d+)$/,
-    handle: (req) => teamRows(req).find((b) => String(b.id) === req.params[0]) ?? reply(404, { error: 'Booking not found' }),
+    handle: (req) => {
+      const row = teamRows(req).find((b) => String(b.id) === req.params[0]);
+      return row ? bookingAnswer(row) : reply(404, { error: 'Booking not found' });
+    },
   },
 ]);

@@ -15,7 +15,7 @@ function booking(s: SignedIn, id: number | undefined, days: number, hour: number
     user: { id: 8001, name: 'Casey Homeowner' },
     services: [{ id: 31, name: 'Standard Cleaning' }],
     teams: [{ id: 41, title: 'Team Tess' }],
-    team_member_ids: [7001],
+    team_user_ids: [7001],
     ...extra,
   };
 }
