@@ -15,6 +15,8 @@ import { FakeStatusBar } from './statusbar/fake';
 import { createMemoryStorage, type MemoryStorage } from './storage/memory';
 import { FakeKeyboard } from './keyboard/fake';
 import { createMemorySqlite, type MemorySqlite } from './sqlite/memory';
+import { FakeGeolocation } from './geolocation/fake';
+import { FakeDialler } from './dialler/fake';
 
 /** The in-memory platform for tests, with each fake reachable by its concrete type. */
 export interface FakePlatform extends Platform {
@@ -30,6 +32,8 @@ export interface FakePlatform extends Platform {
   storage: MemoryStorage;
   keyboard: FakeKeyboard;
   sqlite: MemorySqlite;
+  geolocation: FakeGeolocation;
+  dialler: FakeDialler;
 }
 
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
@@ -50,5 +54,7 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     storage: createMemoryStorage(),
     keyboard: new FakeKeyboard(),
     sqlite: createMemorySqlite(),
+    geolocation: new FakeGeolocation(),
+    dialler: new FakeDialler(),
   };
 }

@@ -14,6 +14,8 @@ import type { StatusBar } from './statusbar/types';
 import type { KeyValueStorage } from './storage/types';
 import type { SoftKeyboard } from './keyboard/types';
 import type { SqliteOpener } from './sqlite/types';
+import type { Geolocation } from './geolocation/types';
+import type { PhoneDialler } from './dialler/types';
 import { createBrowserAnalytics } from './analytics/browser';
 import { createNativeAnalytics } from './analytics/native';
 import { createBrowserAppVersion } from './appversion/browser';
@@ -42,6 +44,10 @@ import { createBrowserKeyboard } from './keyboard/browser';
 import { createNativeKeyboard } from './keyboard/native';
 import { createBrowserSqlite } from './sqlite/browser';
 import { createNativeSqlite } from './sqlite/native';
+import { createBrowserGeolocation } from './geolocation/browser';
+import { createNativeGeolocation } from './geolocation/native';
+import { createBrowserDialler } from './dialler/browser';
+import { createNativeDialler } from './dialler/native';
 
 /** Every native facility the app uses, behind our own interfaces. */
 export interface Platform {
@@ -60,6 +66,8 @@ export interface Platform {
   storage: KeyValueStorage;
   keyboard: SoftKeyboard;
   sqlite: SqliteOpener;
+  geolocation: Geolocation;
+  dialler: PhoneDialler;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -79,6 +87,8 @@ export function createBrowserPlatform(): Platform {
     storage: createBrowserStorage(),
     keyboard: createBrowserKeyboard(),
     sqlite: createBrowserSqlite(),
+    geolocation: createBrowserGeolocation(),
+    dialler: createBrowserDialler(),
   };
 }
 
@@ -102,6 +112,8 @@ export function createNativePlatform(): Platform | null {
     storage: createBrowserStorage(),
     keyboard: createNativeKeyboard(bridge),
     sqlite: createNativeSqlite(bridge),
+    geolocation: createNativeGeolocation(bridge),
+    dialler: createNativeDialler(bridge),
   };
 }
 
