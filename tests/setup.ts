@@ -1,11 +1,11 @@
-import Framework7 from 'framework7/lite-bundle';
-import Framework7Vue from 'framework7-vue/bundle';
+import Framework7Vue from 'framework7-vue';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { clearFaults, clearRequests, resetMockState, server } from '../mocks/node';
 import { installPlatform } from '../src/platform';
+import { installUiKit } from '../src/core/app/ui-kit';
 import { createFakePlatform } from '../src/platform/fake';
 
-Framework7.use(Framework7Vue);
+installUiKit().use(Framework7Vue);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {

@@ -1,6 +1,5 @@
 import { createApp, defineComponent, h, type App as VueApp, type Component } from 'vue';
-import Framework7 from 'framework7/lite-bundle';
-import Framework7Vue, { registerComponents } from 'framework7-vue/bundle';
+import Framework7Vue from 'framework7-vue';
 import { f7, f7init } from 'framework7-vue/shared/f7.js';
 import { eventsBus } from '../bus';
 import { config } from '../config';
@@ -16,6 +15,7 @@ import { dbReady } from './runtime';
 import type { StartupServices } from './services';
 import { rootCreated, rootMounted, signalDBReady } from './startup';
 import { installUi, ui } from './ui';
+import { installUiKit } from './ui-kit';
 import { getWhitelabel, setWhitelabel } from './whitelabel';
 import { writeStoredText } from '../storage';
 
@@ -156,8 +156,7 @@ export function startApp(options: StartOptions): VueApp {
   });
 
   const app = createApp(Root);
-  Framework7.use(Framework7Vue);
-  registerComponents(app);
+  installUiKit().use(Framework7Vue);
   app.use(pinia);
   app.use(i18n);
   app.config.errorHandler = (err, _vm, info) => {

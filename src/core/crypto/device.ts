@@ -1,4 +1,4 @@
-import { getDevice } from 'framework7/lite-bundle';
+import { getDevice } from 'framework7/lite';
 import { platform } from '../../platform';
 import { sha1Hex } from './sha1';
 
