@@ -1,6 +1,6 @@
 import type { RootComponents as RootComponentSet } from '@/core/app/components';
 import App from '../App.vue';
-import Auth from '../auth/AuthPlaceholder.vue';
+import Auth from '../auth/Auth.vue';
 import Header from '../header/Header.vue';
 import Tabbar from '../tabbar/Tabbar.vue';
 import ProviderPicker from '../walkthrough/ProviderPicker.vue';

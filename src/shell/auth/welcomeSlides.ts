@@ -1,0 +1,20 @@
+// The login screen opens the welcome slides again from its welcome panel and
+// closes them after a login. The slides live in the walkthrough module; the
+// composition root connects them here.
+export interface WelcomeSlidesControl {
+  /** A new walkthrough with its slides open. */
+  open(): void;
+  /** Closes the slides when they exist. */
+  close(): void;
+}
+
+let current: WelcomeSlidesControl = { open() {}, close() {} };
+
+export function welcomeSlides(): WelcomeSlidesControl {
+  return current;
+}
+
+export function installWelcomeSlides(control: WelcomeSlidesControl): WelcomeSlidesControl {
+  current = control;
+  return control;
+}
