@@ -41,6 +41,8 @@ beforeEach(() => {
   api.fetchNextBooking.mockReset();
   api.fetchProfile.mockReset();
   api.fetchSyncEvents.mockReset().mockResolvedValue([]);
+  // The data sync has its own tests; here it only takes the hand-off.
+  vi.spyOn(services, 'runDataSync').mockImplementation(() => undefined);
   wrapper = mount(NewHome, { global: { plugins: [pinia, createTranslation()] } });
 });
 afterEach(() => {

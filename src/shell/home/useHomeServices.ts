@@ -1,4 +1,6 @@
 import { authService } from '@/core/auth';
+import { DataFetcher } from '@/core/fetcher';
+import { createDataSync } from '@/core/sync';
 import type { HomePage } from './homeState';
 
 /**
@@ -29,13 +31,18 @@ const services: HomeServices = {
     void authService.logout();
   },
   createDataFetcher() {
-    return undefined;
+    return new DataFetcher();
   },
-  runDataSync() {},
+  runDataSync(page) {
+    void dataSync.request(page);
+  },
   getBookingRemote() {},
   deleteBooking() {},
   getBookingsCount() {},
 };
+
+// One sequence for the whole run, so that a get-data during a sync waits for it.
+const dataSync = createDataSync({ getBookingsCount: (callback) => services.getBookingsCount(callback) });
 
 export function useHomeServices(): HomeServices {
   return services;
