@@ -23,6 +23,8 @@ export interface RowContext {
   settings: ProviderSettings;
   /** The store's team list, by team id: its `bg_color`. */
   teamColours: ReadonlyMap<number, unknown>;
+  /** The hidden sync mark's text. */
+  syncMark: string;
 }
 
 export const serviceTime = (b: BookingRecord, dates: DateLib) => formatDate(dates, b.service_date, 'hh:mm a');

@@ -1,0 +1,27 @@
+import { apiRoutes, bookingEventsURL, httpClient, withId } from '@/core/api';
+
+// The page's own requests. Each resolves with the answer body and rejects
+// when the request fails (the HTTP status is on the error, see httpStatus).
+// Ids are checked before they go into a path: a bad one rejects at once.
+
+function refuse(): Promise<never> {
+  return Promise.reject(new Error('not a booking id'));
+}
+
+/** The booking of the job in progress, from the team bookings route. */
+export async function fetchTeamBooking(bookingId: unknown): Promise<unknown> {
+  const url = withId(apiRoutes.getDomain() + apiRoutes.TEAM_BOOKINGS_URL, bookingId);
+  if (!url) return refuse();
+  return (await httpClient.get(url)).data;
+}
+
+/** The companion events of a booking for its first team. */
+export async function fetchBookingEvents(bookingId: unknown, teamId: unknown): Promise<unknown> {
+  const url = bookingEventsURL(bookingId, teamId);
+  if (!url) return refuse();
+  return (await httpClient.get(url)).data;
+}
+
+export async function fetchProviderSettings(): Promise<unknown> {
+  return (await httpClient.get(apiRoutes.getDomain() + apiRoutes.SETTINGS_URL)).data;
+}

@@ -1,0 +1,100 @@
+import { dbAsk, dbService } from '@/core/db';
+import type { DayKey } from '@/core/dates';
+import { DataFetcher } from '@/core/fetcher';
+import { asPositiveId, isObject, type BookingRecord, type JobTimeLog } from '@/core/records';
+import type { AppointmentsPage } from './types';
+
+/** One answer of the cache readers as a list: a bare record is one, false or nothing none. */
+export function rowsOf<T>(answer: T | T[] | false | null | undefined): T[] {
+  if (Array.isArray(answer)) return answer;
+  return isObject(answer) ? [answer] : [];
+}
+
+/** What the page reads and fetches, as promises; tests replace members. */
+export interface AppointmentsData {
+  /** Remote data fetcher: the not-completed bookings of the days (a customer's upcoming whatever the days), or false. */
+  bookingsDate(from: DayKey, to: DayKey): Promise<BookingRecord[] | false>;
+  /** Remote data fetcher: the completed bookings of the days (a customer's last 100), or false. */
+  completedBookings(from: DayKey, to: DayKey): Promise<BookingRecord[] | false>;
+  /** Cache: the day's bookings (a customer's from the day on), earliest first. */
+  cachedBookings(day: DayKey, offset: number, limit: number, filter: unknown): Promise<BookingRecord[]>;
+  /** Cache: the day's completed bookings (all of a customer's), newest first. */
+  cachedCompleted(day: DayKey): Promise<BookingRecord[]>;
+  /** Cache: one booking from `bookings`, or null. */
+  cachedBooking(bookingId: number): Promise<BookingRecord | null>;
+  dayLogs(day: DayKey): Promise<JobTimeLog[]>;
+  /** The local job logs in progress; false when the read failed. */
+  jobsInProgress(): Promise<JobTimeLog[] | false>;
+  jobTimeLog(bookingId: number): Promise<JobTimeLog | null>;
+  deleteTimeLog(bookingId: number): Promise<void>;
+  /** The booking the job pages work on: the cached one, else from the platform (booking service). */
+  cachedOrRemoteBooking(bookingId: number): Promise<BookingRecord | null>;
+  saveSettings(id: number, providerId: unknown, main: boolean, settings: unknown): void;
+}
+
+const first = <T>(answer: T | T[] | false | null | undefined): T | null => rowsOf(answer)[0] ?? null;
+
+/** The page's data: its own fetcher instance and the data-access service. */
+export function createAppointmentsData(): AppointmentsData {
+  const fetcher = new DataFetcher();
+  return {
+    bookingsDate: (from, to) => new Promise((resolve) => void fetcher.getBookingsDate(from, to, resolve)),
+    completedBookings: (from, to) => new Promise((resolve) => void fetcher.getCompletedBookings(from, to, resolve)),
+    cachedBookings: async (day, offset, limit, filter) => rowsOf(await dbAsk((cb) => dbService.getBookings(day, offset, limit, filter, cb))),
+    cachedCompleted: async (day) => rowsOf(await dbAsk((cb) => dbService.getCompletedBookings(day, 0, 100, 'completed', cb))),
+    cachedBooking: async (id) => first(await dbAsk<BookingRecord | BookingRecord[]>((cb) => dbService.getBooking(id, cb))),
+    dayLogs: async (day) => rowsOf(await dbAsk((cb) => dbService.getDayLogs(day, cb))),
+    jobsInProgress: async () => {
+      const answer = await dbAsk<JobTimeLog | JobTimeLog[] | false>((cb) => dbService.getJobsInProgress(cb));
+      return answer === false ? false : rowsOf(answer);
+    },
+    jobTimeLog: async (id) => first(await dbAsk((cb) => dbService.getJobTimeLog(id, cb))),
+    deleteTimeLog: (id) => dbAsk<void>((cb) => dbService.deleteTimeLog(id, () => cb())),
+    cachedOrRemoteBooking: (id) => cachedOrRemote(id),
+    saveSettings: (id, providerId, main, settings) => dbService.saveSettings(id, providerId as string, main, settings),
+  };
+}
+
+let cachedOrRemote: (bookingId: number) => Promise<BookingRecord | null> = async (bookingId) => {
+  const booking = first(await dbAsk<BookingRecord | BookingRecord[]>((cb) => dbService.getBooking(bookingId, cb)));
+  return booking && asPositiveId(booking.id) !== null ? booking : null;
+};
+
+/** Start-up hands the booking service's `getCachedBooking` over here. */
+export function useCachedBookingReader(reader: (bookingId: number) => Promise<BookingRecord | null>): void {
+  cachedOrRemote = reader;
+}
+
+/**
+ * What the page hands over to its dialogs and the available-bookings map,
+ * which live in their own modules. Each does nothing until that module
+ * installs itself with `installAppointmentsSeams`.
+ */
+export interface AppointmentsSeams {
+  /** A row was touched: the booking's options (cancellation, reschedule, check into the appointment). */
+  showOptions(page: AppointmentsPage, booking: BookingRecord): void;
+  /** `trigger_startwork` from the timer card: the start-work choice. */
+  startWorkChoice(page: AppointmentsPage, booking: BookingRecord): void;
+  /** `withdraw-log` from the on-the-way page: the withdrawal, which confirms first and then returns to this page. */
+  withdraw(page: AppointmentsPage, booking: BookingRecord): void;
+  /** The spinner dialog shown while the available-bookings map starts (not cancellable). */
+  showMapSpinner(text: string): void;
+  /** Opens the native map of the available bookings. */
+  initMap(bookings: BookingRecord[]): void;
+}
+
+const seams: AppointmentsSeams = {
+  showOptions() {},
+  startWorkChoice() {},
+  withdraw() {},
+  showMapSpinner() {},
+  initMap() {},
+};
+
+export function appointmentsSeams(): AppointmentsSeams {
+  return seams;
+}
+
+export function installAppointmentsSeams(patch: Partial<AppointmentsSeams>): AppointmentsSeams {
+  return Object.assign(seams, patch);
+}
