@@ -43,8 +43,7 @@ afterEach(() => {
 async function show(): Promise<void> {
   store.setPageTitle('appointments');
   eventsBus.emit('page-change', 'appointments', {});
-  // The load ends by hiding the busy indicator.
-  await vi.waitFor(() => expect(shown.shown.some((s) => s.kind === 'hideIndicator')).toBe(true));
+  await vi.waitFor(() => expect(wrapper.findAll('[data-test="appointment-row"]').length).toBeGreaterThan(0));
   await flushPromises();
 }
 
