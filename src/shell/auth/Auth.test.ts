@@ -277,14 +277,14 @@ describe('book now', () => {
 
   it('with a brand text opens its popup, which dials the support number and closes', async () => {
     setWhitelabel(brand({ book_now_text: '<p>Call <b id="call-support"> +1 555 0100 </b></p><script>bad()</script>' }));
-    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
-    (platform() as FakePlatform).shell.fireDeviceReady();
+    const phone = platform() as FakePlatform;
+    phone.shell.fireDeviceReady();
     await find('book-now').trigger('click');
     const text = find('book-now-text');
     expect(text.html()).toContain('<p>Call <b id="call-support"> +1 555 0100 </b></p>');
     expect(text.find('script').exists()).toBe(false);
     await text.find('#call-support').trigger('click');
-    await vi.waitFor(() => expect(assign).toHaveBeenCalledWith('tel:+15550100'));
+    expect(phone.dialler.callsOf('call')).toEqual([['+1 555 0100', true]]);
     await find('book-now-back').trigger('click');
     expect(find('book-now-popup').exists()).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookNowFragment, telAddress } from './bookNowText';
+import { bookNowFragment } from './bookNowText';
 
 const html = (text: string) => {
   const box = document.createElement('div');
@@ -20,16 +20,5 @@ describe('bookNowFragment', () => {
     ['markup written as text stays text', '&lt;b&gt;not bold&lt;/b&gt;', '&lt;b&gt;not bold&lt;/b&gt;'],
   ])('%s', (_name, text, expected) => {
     expect(html(text)).toBe(expected);
-  });
-});
-
-describe('telAddress', () => {
-  it.each([
-    [' +1 (555) 010-0100 ', 'tel:+15550100100'],
-    ['*21#', 'tel:*21#'],
-    ['call us', null],
-    ['', null],
-  ])('%j gives %j', (number, address) => {
-    expect(telAddress(number)).toBe(address);
   });
 });

@@ -36,9 +36,3 @@ export function bookNowFragment(text: string, doc: Document = document): Documen
   copyInto(out, parsed.body, doc);
   return out;
 }
-
-/** The dialler address of a number as written ("+1 555 0100" → "tel:+15550100"). */
-export function telAddress(number: string): string | null {
-  const digits = number.trim().replace(/[^\d+*#]/g, '');
-  return /\d/.test(digits) ? `tel:${digits}` : null;
-}

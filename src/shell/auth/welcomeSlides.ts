@@ -1,6 +1,7 @@
+import { closeWalkthrough, Walkthrough } from '../walkthrough/Walkthrough';
+
 // The login screen opens the welcome slides again from its welcome panel and
-// closes them after a login. The slides live in the walkthrough module; the
-// composition root connects them here.
+// closes them after a login; tests put a stand-in here.
 export interface WelcomeSlidesControl {
   /** A new walkthrough with its slides open. */
   open(): void;
@@ -8,7 +9,10 @@ export interface WelcomeSlidesControl {
   close(): void;
 }
 
-let current: WelcomeSlidesControl = { open() {}, close() {} };
+let current: WelcomeSlidesControl = {
+  open: () => new Walkthrough().showWalkthrough(),
+  close: () => closeWalkthrough(),
+};
 
 export function welcomeSlides(): WelcomeSlidesControl {
   return current;
