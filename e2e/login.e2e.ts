@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { platformToken } from '../mocks/tokens';
+import { launch, openApp, type AppPage } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PASSWORD = 'demo1234';
+// The sample brand's provider, as an earlier start would have stored it.
+const SPARKLE = { name: 'Sparkle & Shine Cleaning', subdomain: 'sparkle', trackId: '501', phone: '+1 555 0100' };
+
+/** The app on a device that has met its provider before (no welcome slides). */
+async function openWithProvider(): Promise<AppPage> {
+  const app = await openApp(browser);
+  await app.page.evaluate((provider) => localStorage.setItem('provider', JSON.stringify(provider)), SPARKLE);
+  await app.page.reload();
+  return app;
+}
+
+/** The login screen, reached the way a user reaches it. */
+const loginScreen = (page: Page) => ({
+  open: () => page.waitForSelector('.login-screen.modal-in [data-test="to-login"]'),
+  closed: () => page.waitForSelector('.login-screen.modal-in', { state: 'detached' }),
+  async fill(email: string, password: string) {
+    await page.click('[data-test="to-login"]');
+    await page.fill('[data-test="login-email"]', email);
+    await page.fill('[data-test="login-password"]', password);
+  },
+  submit: () => page.click('[data-test="login-submit"]'),
+});
+
+const homeGrid = (page: Page, role: 'team' | 'customer') => page.waitForSelector(`.view-main .home-grid[data-role="${role}"]`);
+const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null') as { email?: string; uuid?: string } | null);
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const noticeText = (page: Page) => page.locator('.notification').last().innerText();
+
+// A refused or two-factor login is an answer the browser reports as a failed load.
+const unexpected = (app: AppPage) => app.errors.filter((e) => !/status of 40[13]/.test(e));
+
+describe('signing in on the login screen', () => {
+  it('a demo team member signs in on the demo provider', async () => {
+    const app = await openWithProvider();
+    const { page } = app;
+    const screen = loginScreen(page);
+    await screen.open();
+    await screen.fill('demo.team@halvern.example', PASSWORD);
+    await screen.submit();
+
+    await page.waitForSelector('.dialog.modal-in >> text=Demo Account');
+    await page.click('.dialog.modal-in .dialog-button');
+    await screen.closed();
+    await homeGrid(page, 'team');
+    expect(await storedUser(page)).toMatchObject({ email: 'demo.team@halvern.example', uuid: 'c0ffee00-0000-4000-8000-000000007001' });
+    expect(JSON.parse((await stored(page, 'provider')) ?? '{}')).toMatchObject({ name: 'Demo Account', trackId: '900' });
+    expect(unexpected(app)).toEqual([]);
+    await app.context.close();
+  });
+
+  it('an account with a two-factor code signs in with it and stays signed in over a reload', async () => {
+    const app = await openWithProvider();
+    const { page } = app;
+    const screen = loginScreen(page);
+    await screen.open();
+    await screen.fill('secure.team@halvern.example', PASSWORD);
+    await page.press('[data-test="login-password"]', 'Enter');
+
+    await page.waitForSelector('[data-test="login-code"]');
+    expect(await noticeText(page)).toContain('Two Factor Authentication Code is required');
+    await page.fill('[data-test="login-code"]', '246810');
+    await page.press('[data-test="login-code"]', 'Enter');
+    await screen.closed();
+    await homeGrid(page, 'team');
+    expect(await storedUser(page)).toMatchObject({ email: 'secure.team@halvern.example' });
+
+    await page.reload();
+    await homeGrid(page, 'team');
+    expect(await page.locator('.login-screen.modal-in').count()).toBe(0);
+    expect(await storedUser(page)).toMatchObject({ email: 'secure.team@halvern.example' });
+    expect(unexpected(app)).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('logging out', () => {
+  it('a customer logs out from the home page and is back at the login screen', async () => {
+    const app = await openWithProvider();
+    const { page } = app;
+    const screen = loginScreen(page);
+    await screen.open();
+    // A customer of the brand itself (the seeded customer is a demo account,
+    // whose provider does not outlive the reload of a logout).
+    await page.evaluate(
+      (token) =>
+        window.__mocks?.db.users.push({
+          id: 8002,
+          email: 'pat.customer@halvern.example',
+          password: 'demo1234',
+          first_name: 'Pat',
+          last_name: 'Customer',
+          type: 'Tenant::Customer',
+          subdomain: 'sparkle',
+          uuid: 'c0ffee00-0000-4000-8000-000000008002',
+          token,
+        }),
+      platformToken(8002),
+    );
+    await screen.fill('pat.customer@halvern.example', PASSWORD);
+    await screen.submit();
+    await screen.closed();
+    await homeGrid(page, 'customer');
+    const language = await stored(page, 'language');
+    await page.evaluate(() => localStorage.setItem('lastsync', '1717000000'));
+
+    const reloaded = page.waitForEvent('load');
+    await page.click('.home-grid [data-test="col-newbooking"]');
+    await reloaded;
+    await screen.open();
+    expect(await stored(page, 'user')).toBeNull();
+    expect(await stored(page, 'me')).toBeNull();
+    expect(JSON.parse((await stored(page, 'provider')) ?? '{}')).toMatchObject({ subdomain: 'sparkle' });
+    expect(await stored(page, 'language')).toBe(language);
+    expect(await stored(page, 'lastsync')).toBe('1717000000');
+    expect(unexpected(app)).toEqual([]);
+    await app.context.close();
+  });
+});
