@@ -1,0 +1,4 @@
+export { bookingService, type BookingService } from './service';
+export { installQueueReplay } from './offline';
+export { SYNC_SILENT_UPDATE } from './refresh';
+export type { DistanceUnitCode } from './distance';

@@ -1,0 +1,106 @@
+import { httpStatus } from '../api';
+import { eventsBus } from '../bus';
+import { asPositiveId, type BookingRecord } from '../records';
+import { ackTicket, type AckTicket } from './acks';
+import { cache } from './cache';
+import { begin, isCurrent, markWritten, type Turn } from './freshness';
+import { fetchBooking, fetchChecklist } from './requests';
+import { isSignedIn, myPlatformId } from './session';
+
+export const SYNC_SILENT_UPDATE = 'sync_silent_update';
+
+function announce(bookingId: number, dropped: boolean): void {
+  eventsBus.emit(SYNC_SILENT_UPDATE, bookingId, dropped);
+}
+
+/**
+ * Only a request that found no network or a failing server is worth another
+ * try at the next sync; a refusal (the booking is gone or not ours) or an
+ * answer that holds no booking will not change, so it does not hold the
+ * acknowledgement back.
+ */
+function retryable(error: unknown): boolean {
+  if ((error as { isAxiosError?: boolean } | null)?.isAxiosError !== true) return false;
+  const status = httpStatus(error);
+  return status === 0 || status >= 500;
+}
+
+/** Drops the open copy; resolves true once the delete has committed. */
+async function drop(bookingId: number, turn: Turn): Promise<boolean> {
+  const deleting = cache.deleteBooking(bookingId);
+  markWritten(bookingId, turn);
+  if (!(await deleting)) return false;
+  announce(bookingId, true);
+  return true;
+}
+
+/**
+ * Puts the booking's work checklist (false when it cannot be fetched) into
+ * the booking and keeps it as a booking detail; `onIssued` runs as soon as
+ * that write is issued, the promise once it has ended.
+ */
+export async function storeAsDetail(bookingId: number, booking: BookingRecord, onIssued?: () => void): Promise<boolean> {
+  booking.checklist = await fetchChecklist(booking, myPlatformId());
+  const writing = cache.saveDetail(bookingId, booking);
+  onIssued?.();
+  return writing;
+}
+
+async function apply(bookingId: number, booking: BookingRecord, turn: Turn, ticket: AckTicket): Promise<void> {
+  // An answer that a later call has overtaken writes nothing; that call acknowledges.
+  if (!isCurrent(bookingId, turn)) return ticket.done();
+
+  if (booking.active === false) {
+    return (await drop(bookingId, turn)) ? ticket.done('OSTREL_SYNC_EVENTS_ACK') : ticket.fail();
+  }
+
+  if (booking.completed) {
+    const saving = cache.saveBooking(bookingId, booking, true);
+    markWritten(bookingId, turn);
+    if (!(await saving)) return ticket.fail();
+    return (await drop(bookingId, turn)) ? ticket.done('OSTREL_SYNC_EVENTS_ACK') : ticket.fail();
+  }
+
+  const saving = cache.saveBooking(bookingId, booking);
+  markWritten(bookingId, turn);
+  if (!(await saving)) return ticket.fail();
+  await ticket.done('OSTREL_SYNC_EVENTS_ACK');
+  await storeAsDetail(bookingId, booking);
+  // Dropped while the checklist was on its way: the drop has been announced already.
+  if (isCurrent(bookingId, turn)) announce(bookingId, false);
+}
+
+/**
+ * Refreshes one cached booking from the platform after a push or a sync
+ * event. An inactive booking is dropped and never written back; the device's
+ * events are acknowledged once the cache holds the change.
+ */
+export async function getBookingRemote(id: unknown): Promise<void> {
+  if (!isSignedIn()) return;
+  const bookingId = asPositiveId(id);
+  if (bookingId === null) {
+    console.warn('bookingService.getBookingRemote: not a booking id', id);
+    return;
+  }
+  const turn = begin();
+  const ticket = ackTicket();
+  let booking: BookingRecord;
+  try {
+    booking = await fetchBooking(bookingId);
+  } catch (error) {
+    return retryable(error) ? ticket.fail() : ticket.done();
+  }
+  await apply(bookingId, booking, turn, ticket);
+}
+
+/** Drops a cancelled booking from the cache, then acknowledges the device's events. */
+export async function deleteBooking(id: unknown): Promise<void> {
+  const bookingId = asPositiveId(id);
+  if (bookingId === null) {
+    console.warn('bookingService.deleteBooking: not a booking id', id);
+    return;
+  }
+  const turn = begin();
+  const ticket = ackTicket();
+  (await drop(bookingId, turn)) ? await ticket.done('OSTREL_SYNC_EVENTS') : await ticket.fail();
+}

@@ -1,0 +1,94 @@
+import { apiRoutes, httpClient, withId, withSegments } from '../api';
+import { asObject, asPositiveId, normalizeWorkChecklist, serviceIdsOf, withBookingId, type BookingRecord, type CheckInRecord, type WorkChecklist } from '../records';
+import { hasBridge, platform } from '../../platform';
+import { role } from './session';
+
+// The booking service's requests. Each resolves with what the caller needs and
+// rejects when the request fails or its answer is not what was asked for. Ids
+// are checked before they go into a path; a bad id sends nothing.
+
+export class BadIdError extends Error {
+  constructor(what: string) {
+    super(`${what} is not a usable id`);
+  }
+}
+
+function need(url: string | null, what: string): string {
+  if (url === null) throw new BadIdError(what);
+  return url;
+}
+
+/** The device's id on the companion back end: "browser" without the native bridge. */
+export function deviceId(): string {
+  return hasBridge() ? platform().device.uuid : 'browser';
+}
+
+/** The signed-in role's route of one booking under the provider's domain. */
+function bookingURL(bookingId: unknown, ...rest: string[]): string {
+  return need(withId(apiRoutes.getDomain() + apiRoutes.getBookingsURL(), bookingId, ...rest), 'booking id');
+}
+
+/** One booking from the platform; rejects unless the answer is a booking. */
+export async function fetchBooking(bookingId: number): Promise<BookingRecord> {
+  const res = await httpClient.get(bookingURL(bookingId));
+  const booking = withBookingId(res.data);
+  if (!booking) throw new Error('The answer holds no booking');
+  return booking;
+}
+
+/**
+ * The booking's work checklist, or false when it cannot be fetched. A team
+ * member asks with the booking's customer, a customer with their own id.
+ */
+export async function fetchChecklist(booking: BookingRecord, ownId: number | null): Promise<WorkChecklist | false> {
+  const bookingId = asPositiveId(booking.id);
+  const userId = asPositiveId(role() === 'customer' ? ownId : booking.user?.id);
+  if (bookingId === null || userId === null) return false;
+  // The service ids travel as the JSON text of their list, encoded as one segment.
+  const url = withSegments(apiRoutes.OSTREL_BOOKING_CHECKLIST, bookingId, JSON.stringify(serviceIdsOf(booking)), userId);
+  if (url === null) return false;
+  try {
+    const res = await httpClient.get(url);
+    return normalizeWorkChecklist(res.data) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+export async function fetchBookingsCount(day: string): Promise<unknown> {
+  const res = await httpClient.get(`${apiRoutes.getDomain()}${apiRoutes.TEAM_BOOKINGS_URL}/count`, { params: { from: day, to: day } });
+  return res.data;
+}
+
+/** The masked number of the booking's customer; rejects when the answer has none. */
+export async function fetchMaskedPhone(bookingId: unknown): Promise<string> {
+  const res = await httpClient.get(bookingURL(bookingId, 'phone'));
+  const phone = asObject(res.data)?.phone;
+  if (typeof phone !== 'string' || phone === '') throw new Error('The answer holds no phone number');
+  return phone;
+}
+
+export async function fetchCallBalance(): Promise<number> {
+  const res = await httpClient.get(apiRoutes.OSTREL_CALL_BALANCE);
+  return Number(asObject(res.data)?.balance);
+}
+
+export async function postCheckIn(record: CheckInRecord): Promise<void> {
+  await httpClient.post(apiRoutes.OSTREL_CHECKIN, record);
+}
+
+export type AckRoute = 'OSTREL_SYNC_EVENTS_ACK' | 'OSTREL_SYNC_EVENTS';
+
+/** Clears the device's sync-event queue on the companion back end; no body, answer unread. */
+export async function postAck(route: AckRoute): Promise<void> {
+  await httpClient.post(need(withSegments(apiRoutes[route], 'ack', deviceId()), 'device id'));
+}
+
+export async function fetchProviderSettings(): Promise<unknown> {
+  const res = await httpClient.get(apiRoutes.getDomain() + apiRoutes.SETTINGS_URL);
+  return res.data;
+}
+
+export async function postSupportThread(threadId: string): Promise<void> {
+  await httpClient.post(apiRoutes.OSTREL_UPDATE_THREAD_ID, { support_thread_id: threadId });
+}
