@@ -1,6 +1,7 @@
 import { authService } from '@/core/auth';
 import { DataFetcher } from '@/core/fetcher';
 import { createDataSync } from '@/core/sync';
+import { bookingService } from '@/core/booking';
 import type { HomePage } from './homeState';
 
 /**
@@ -36,9 +37,9 @@ const services: HomeServices = {
   runDataSync(page) {
     void dataSync.request(page);
   },
-  getBookingRemote() {},
-  deleteBooking() {},
-  getBookingsCount() {},
+  getBookingRemote: (bookingId) => bookingService.getBookingRemote(bookingId),
+  deleteBooking: (bookingId) => bookingService.deleteBooking(bookingId),
+  getBookingsCount: (callback) => void bookingService.getBookingsCount(callback),
 };
 
 // One sequence for the whole run, so that a get-data during a sync waits for it.
