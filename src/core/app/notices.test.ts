@@ -55,3 +55,12 @@ describe('notices', () => {
     expect(document.querySelectorAll('.preloader-indicator-modal')).toHaveLength(0);
   });
 });
+
+describe('notices that go beside the one shown', () => {
+  it('addNotification keeps the notice on screen', () => {
+    const ui = createF7Ui(app());
+    ui.showNotification({ message: 'first' });
+    ui.addNotification({ message: 'second' });
+    expect(document.querySelectorAll('.notification')).toHaveLength(2);
+  });
+});

@@ -29,20 +29,25 @@ export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
     root.querySelectorAll('.preloader-indicator-overlay, .preloader-indicator-modal').forEach((el) => el.remove());
   };
 
+  const notify = (options: NoticeOptions) => {
+    const { message, title: ownTitle, hold, ...rest } = options;
+    const n = app.notification.create({
+      icon: NOTICE_ICON,
+      ...rest,
+      title: escapeHtml(ownTitle ?? title),
+      text: escapeHtml(message),
+      closeTimeout: hold ?? NOTICE_HOLD_MS,
+      closeOnClick: true,
+    });
+    n.open();
+  };
+
   return {
     showNotification(options: NoticeOptions) {
       root.querySelectorAll('.notification').forEach((el) => el.remove());
-      const { message, title: ownTitle, hold, ...rest } = options;
-      const n = app.notification.create({
-        icon: NOTICE_ICON,
-        ...rest,
-        title: escapeHtml(ownTitle ?? title),
-        text: escapeHtml(message),
-        closeTimeout: hold ?? NOTICE_HOLD_MS,
-        closeOnClick: true,
-      });
-      n.open();
+      notify(options);
     },
+    addNotification: notify,
     showIndicator() {
       const body = document.body;
       const overlay = document.createElement('div');

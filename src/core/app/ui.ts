@@ -10,7 +10,10 @@ export interface NoticeOptions {
 }
 
 export interface AppUi {
+  /** Removes the notice on screen, then shows this one. */
   showNotification(options: NoticeOptions): void;
+  /** Shows a notice beside the one on screen (the few paths that must not replace it). */
+  addNotification(options: NoticeOptions): void;
   showIndicator(): void;
   hideIndicator(): void;
   alert(text: string, title?: string, onOk?: () => void): void;
@@ -37,6 +40,7 @@ export function createRecordingUi(): RecordingUi {
   return {
     shown,
     showNotification: rec('notification'),
+    addNotification: rec('notification'),
     showIndicator: rec('showIndicator'),
     hideIndicator: rec('hideIndicator'),
     alert: (text, t, onOk) => {

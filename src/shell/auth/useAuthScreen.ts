@@ -101,7 +101,7 @@ export function useAuthScreen() {
         state.two_factor = true;
         return;
       }
-      face.showNotification({ message: LOGIN_FAILED });
+      face.addNotification({ message: LOGIN_FAILED });
     });
   }
 
