@@ -23,10 +23,22 @@ interface Statement {
 
 const text = (value: unknown): SqlValue => (value === undefined || value === null ? null : String(value));
 
-function exactTime(ctx: DbContext, value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null;
-  const seconds = ctx.dates.unix(value);
-  return Number.isFinite(seconds) ? seconds : null;
+/**
+ * The day start and exact seconds of a service time, each time text read
+ * once per answer: a day's bookings share few distinct times, and reading a
+ * time in the zone costs more than writing its row.
+ */
+function serviceTimes(ctx: DbContext): (value: unknown) => [SqlValue, SqlValue] {
+  const seen = new Map<string, [SqlValue, SqlValue]>();
+  return (value) => {
+    const key = typeof value === 'string' ? value : null;
+    const known = key === null ? undefined : seen.get(key);
+    if (known) return known;
+    const when = value === undefined || value === null || value === '' ? null : ctx.dates.parse(value);
+    const times: [SqlValue, SqlValue] = when ? [ctx.dates.dayStart(when), Math.floor(when.toSeconds())] : [null, null];
+    if (key !== null) seen.set(key, times);
+    return times;
+  };
 }
 
 /** Resolves true once the statements are committed; false on a rollback or without a database. */
@@ -64,10 +76,12 @@ export function writeBookings(table: BookingTable, bookings: readonly BookingRec
     const out: Statement[] = [];
     const wipe = clear ? clearDays(ctx, table, clear) : null;
     if (wipe) out.push(wipe);
+    const timesOf = serviceTimes(ctx);
     for (const booking of bookings) {
+      const [day, exact] = timesOf(booking.service_date);
       out.push({
         sql: `INSERT OR REPLACE INTO ${table} (id, service_date, actual_service_date, data, uid) VALUES (?, ?, ?, ?, ?)`,
-        params: [booking.id, ctx.dates.dayStart(booking.service_date), exactTime(ctx, booking.service_date), dataText(booking), ctx.uid],
+        params: [booking.id, day, exact, dataText(booking), ctx.uid],
       });
     }
     return out;
