@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { platformToken } from '../mocks/tokens';
 import { launch, openApp, type AppPage } from './support/browser';
 
 let browser: Browser;
@@ -44,19 +43,37 @@ const noticeText = (page: Page) => page.locator('.notification').last().innerTex
 const unexpected = (app: AppPage) => app.errors.filter((e) => !/status of 40[13]/.test(e));
 
 describe('signing in on the login screen', () => {
-  it('a demo team member signs in on the demo provider', async () => {
+  it("the README's team member signs in on the brand and stays signed in over a reload", async () => {
     const app = await openWithProvider();
     const { page } = app;
     const screen = loginScreen(page);
     await screen.open();
     await screen.fill('demo.team@halvern.example', PASSWORD);
     await screen.submit();
+    await screen.closed();
+    await homeGrid(page, 'team');
+    expect(await storedUser(page)).toMatchObject({ email: 'demo.team@halvern.example', uuid: 'c0ffee00-0000-4000-8000-000000007001' });
+    expect(JSON.parse((await stored(page, 'provider')) ?? '{}')).toMatchObject({ subdomain: 'sparkle', trackId: '501' });
+
+    await page.reload();
+    await homeGrid(page, 'team');
+    expect(await page.locator('.login-screen.modal-in').count()).toBe(0);
+    expect(unexpected(app)).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a platform demo account signs in on the demo provider', async () => {
+    const app = await openWithProvider();
+    const { page } = app;
+    const screen = loginScreen(page);
+    await screen.open();
+    await screen.fill('demo@halvern.example', PASSWORD);
+    await screen.submit();
 
     await page.waitForSelector('.dialog.modal-in >> text=Demo Account');
     await page.click('.dialog.modal-in .dialog-button');
     await screen.closed();
     await homeGrid(page, 'team');
-    expect(await storedUser(page)).toMatchObject({ email: 'demo.team@halvern.example', uuid: 'c0ffee00-0000-4000-8000-000000007001' });
     expect(JSON.parse((await stored(page, 'provider')) ?? '{}')).toMatchObject({ name: 'Demo Account', trackId: '900' });
     expect(unexpected(app)).toEqual([]);
     await app.context.close();
@@ -93,24 +110,7 @@ describe('logging out', () => {
     const { page } = app;
     const screen = loginScreen(page);
     await screen.open();
-    // A customer of the brand itself (the seeded customer is a demo account,
-    // whose provider does not outlive the reload of a logout).
-    await page.evaluate(
-      (token) =>
-        window.__mocks?.db.users.push({
-          id: 8002,
-          email: 'pat.customer@halvern.example',
-          password: 'demo1234',
-          first_name: 'Pat',
-          last_name: 'Customer',
-          type: 'Tenant::Customer',
-          subdomain: 'sparkle',
-          uuid: 'c0ffee00-0000-4000-8000-000000008002',
-          token,
-        }),
-      platformToken(8002),
-    );
-    await screen.fill('pat.customer@halvern.example', PASSWORD);
+    await screen.fill('demo.customer@halvern.example', PASSWORD);
     await screen.submit();
     await screen.closed();
     await homeGrid(page, 'customer');

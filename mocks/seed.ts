@@ -65,6 +65,18 @@ registerSeed('accounts', (db) => {
       two_factor_code: '246810',
     },
     {
+      // The platform's demo-login account: it signs in on the demo provider.
+      id: 9001,
+      email: 'demo@halvern.example',
+      password: DEMO_PASSWORD,
+      first_name: 'Dana',
+      last_name: 'Demo',
+      type: 'Tenant::Team',
+      subdomain: 'demo',
+      uuid: 'c0ffee00-0000-4000-8000-000000009001',
+      token: platformToken(9001),
+    },
+    {
       id: 6001,
       email: 'office.staff@halvern.example',
       password: DEMO_PASSWORD,

@@ -57,7 +57,7 @@ export const config: AppConfig = {
     'pk.' + 'x'.repeat(68) + '.' + 'y'.repeat(22),
   ),
   pushAppId: read('PUSH_APP_ID', '00000000-0000-4000-8000-000000000000'),
-  demoAccounts: list(read('DEMO_ACCOUNTS', 'demo.team@halvern.example,demo.customer@halvern.example')),
+  demoAccounts: list(read('DEMO_ACCOUNTS', 'demo@halvern.example')),
   supportAccountEmail: read('SUPPORT_ACCOUNT_EMAIL', 'support@halvern.example'),
 };
 

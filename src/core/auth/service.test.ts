@@ -24,6 +24,7 @@ import {
 const PASSWORD = 'demo1234';
 const TEAM = 'demo.team@halvern.example';
 const SECURE = 'secure.team@halvern.example';
+const DEMO = 'demo@halvern.example';
 const SPARKLE_PROVIDER = { name: 'Sparkle & Shine Cleaning', subdomain: 'sparkle', trackId: '501', phone: '+1 555 0100' };
 const brand = (patch: Partial<WhitelabelRecord> = {}): WhitelabelRecord => ({
   name: 'Sparkle & Shine Cleaning',
@@ -194,7 +195,7 @@ describe('login in a white-label build', () => {
     });
     store.$onAction(({ name }) => void (name === 'setProvider' && order.push('setProvider')));
 
-    await expect(authService.signIn(TEAM, PASSWORD, '')).resolves.toEqual({ outcome: true });
+    await expect(authService.signIn(DEMO, PASSWORD, '')).resolves.toEqual({ outcome: true });
 
     expect(shown.shown.find((s) => s.kind === 'alert')?.args).toEqual([DEMO_ALERT, 'Demo Account']);
     expect(requestsTo('v4/provider', 'POST')[0].body).toEqual({ name: 'Demo Account', url: 'https://demo.halvern.example', live: true, key: '' });
