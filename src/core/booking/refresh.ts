@@ -1,13 +1,27 @@
 import { httpStatus } from '../api';
 import { eventsBus } from '../bus';
 import { asPositiveId, type BookingRecord } from '../records';
-import { ackTicket, type AckTicket } from './acks';
+import { ackTicket, acksIdle, type AckTicket } from './acks';
 import { cache } from './cache';
 import { begin, isCurrent, markWritten, type Turn } from './freshness';
 import { fetchBooking, fetchChecklist } from './requests';
 import { isSignedIn, myPlatformId } from './session';
 
 export const SYNC_SILENT_UPDATE = 'sync_silent_update';
+
+const running = new Set<Promise<void>>();
+
+function track(work: Promise<void>): Promise<void> {
+  running.add(work);
+  void work.finally(() => running.delete(work));
+  return work;
+}
+
+/** Resolves once every refresh and drop in flight, and their acknowledgement, have ended (tests). */
+export async function refreshesSettled(): Promise<void> {
+  while (running.size > 0) await Promise.all([...running]);
+  await acksIdle();
+}
 
 function announce(bookingId: number, dropped: boolean): void {
   eventsBus.emit(SYNC_SILENT_UPDATE, bookingId, dropped);
@@ -58,13 +72,15 @@ async function apply(bookingId: number, booking: BookingRecord, turn: Turn, tick
     const saving = cache.saveBooking(bookingId, booking, true);
     markWritten(bookingId, turn);
     if (!(await saving)) return ticket.fail();
+    // The open copy goes only if nothing newer has been written meanwhile.
+    if (!isCurrent(bookingId, turn)) return ticket.done();
     return (await drop(bookingId, turn)) ? ticket.done('OSTREL_SYNC_EVENTS_ACK') : ticket.fail();
   }
 
   const saving = cache.saveBooking(bookingId, booking);
   markWritten(bookingId, turn);
   if (!(await saving)) return ticket.fail();
-  await ticket.done('OSTREL_SYNC_EVENTS_ACK');
+  void ticket.done('OSTREL_SYNC_EVENTS_ACK');
   await storeAsDetail(bookingId, booking);
   // Dropped while the checklist was on its way: the drop has been announced already.
   if (isCurrent(bookingId, turn)) announce(bookingId, false);
@@ -75,7 +91,11 @@ async function apply(bookingId: number, booking: BookingRecord, turn: Turn, tick
  * event. An inactive booking is dropped and never written back; the device's
  * events are acknowledged once the cache holds the change.
  */
-export async function getBookingRemote(id: unknown): Promise<void> {
+export function getBookingRemote(id: unknown): Promise<void> {
+  return track(refresh(id));
+}
+
+async function refresh(id: unknown): Promise<void> {
   if (!isSignedIn()) return;
   const bookingId = asPositiveId(id);
   if (bookingId === null) {
@@ -88,13 +108,18 @@ export async function getBookingRemote(id: unknown): Promise<void> {
   try {
     booking = await fetchBooking(bookingId);
   } catch (error) {
-    return retryable(error) ? ticket.fail() : ticket.done();
+    // A refusal is as far as this event will ever get: it may be acknowledged with the rest.
+    return retryable(error) ? ticket.fail() : ticket.done('OSTREL_SYNC_EVENTS_ACK');
   }
   await apply(bookingId, booking, turn, ticket);
 }
 
 /** Drops a cancelled booking from the cache, then acknowledges the device's events. */
-export async function deleteBooking(id: unknown): Promise<void> {
+export function deleteBooking(id: unknown): Promise<void> {
+  return track(dropCancelled(id));
+}
+
+async function dropCancelled(id: unknown): Promise<void> {
   const bookingId = asPositiveId(id);
   if (bookingId === null) {
     console.warn('bookingService.deleteBooking: not a booking id', id);

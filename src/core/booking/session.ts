@@ -5,7 +5,8 @@ import { appStore } from '../store';
 // What the booking service reads from the state store, at the moment of each call.
 
 export function dates(): DateLib {
-  return appStore().dateLib;
+  // The store hands the handle back unwrapped; it is the same object.
+  return appStore().dateLib as DateLib;
 }
 
 export function role(): AppRole {

@@ -3,6 +3,7 @@
 import { companionTokenFor, platformToken } from '../../../mocks/tokens';
 import { createRecordingUi, installUi, type AppUi, type RecordingUi } from '../app/ui';
 import { openTestDatabase, useTestDbContext } from '../db/testing';
+import type { DateLib } from '../dates';
 import type { ProviderSettings } from '../records';
 import { freshAppStore } from '../store';
 
@@ -28,7 +29,7 @@ export async function signIn(as: 'team' | 'customer' = 'team', settings: Partial
   store.setMe({ halvern_id: id, id: `companion-${id}` });
   store.dispatch('isAuthenticated', true);
   const db = await openTestDatabase();
-  const ctx = useTestDbContext({ database: db, uid: id, role: as, providerId: '501', dates: store.dateLib });
+  const ctx = useTestDbContext({ database: db, uid: id, role: as, providerId: '501', dates: store.dateLib as DateLib });
   const face = createRecordingUi();
   installUi(face);
   return { store, db, ctx, face, id };
