@@ -73,3 +73,19 @@ describe('small helpers', () => {
     expect(bookingService.getGroups()).toEqual([{ _id: 'g1', members: [], admin: [] }]);
   });
 });
+
+describe('conversation summaries', () => {
+  it('count unread per conversation, reset on request, and drop the "null" entry', async () => {
+    await signIn('team');
+    platform().storage.setItem('convos', JSON.stringify({ null: { message: 'old', unread: 4 } }));
+    await bookingService.updateConvos('c1', 'Hi', 1, false, 'Ann');
+    await bookingService.updateConvos('c1', 'Again', 2, false, 'Ann');
+    await bookingService.updateConvos('c2', 'Yo', 3, false, 'Bo');
+    await bookingService.updateConvos('c2', 'Read', 4, true, 'Bo');
+    expect(JSON.parse(platform().storage.getItem('convos') ?? '{}')).toEqual({
+      c1: { message: 'Again', timestamp: 2, title: 'Ann', unread: 2 },
+      c2: { message: 'Read', timestamp: 4, title: 'Bo', unread: 1 },
+    });
+    expect(requestsTo('v4/im/thread')).toEqual([]);
+  });
+});
