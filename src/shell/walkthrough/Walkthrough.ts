@@ -101,7 +101,7 @@ export class Walkthrough {
       settings = res.data;
     } catch {
       callback?.(false);
-      ui().showNotification({ message: notAvailableNotice(provider.name) });
+      ui().addNotification({ message: notAvailableNotice(provider.name) });
       return false;
     }
     eventsBus.emit('provider_configured', settings);
