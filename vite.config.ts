@@ -22,7 +22,12 @@ export default defineConfig({
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Scan every source file up front, so the dev server never finds a new
+    // dependency mid-session and reloads the page.
+    entries: ['index.html', 'src/**/*.{ts,vue}', 'mocks/**/*.ts', '!**/*.test.ts', '!**/*.bench.ts'],
+  },
   server: { port: 5173, strictPort: false },
   worker: { format: 'es' },
   test: {
