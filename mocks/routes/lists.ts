@@ -3,7 +3,8 @@ import { mockDb, registerSeed, type Row } from '../state';
 import { bookingAnswer, CUSTOMER_USER_ID, customerBookingsOf, providerTime, teamBookingsOf, TEAM_USER_ID } from './bookings.seed';
 
 // The list routes of the stand-in back ends: bookings by role with the
-// platform's list options, counts, the companion's app settings and sync
+// platform's list options (single bookings, the day's count and the sync-event
+// queue are in bookings.ts), the companion's app settings and sync
 // data, invitations with their policy, schedules and booking events.
 
 const TEAM_ID = TEAM_USER_ID;
@@ -23,7 +24,6 @@ function forecast(template: Row | undefined, repeats: number, dayOffset: number,
 registerSeed('lists', (db) => {
   const recurring = (id: number) => (db.bookings as Row[] | undefined)?.find((b) => b.id === id);
   db.forecastBookings = [...forecast(recurring(1001), 4501, 0, 18), ...forecast(recurring(1005), 4502, 1, 15)];
-  db.bookingCounts = {};
   db.appSettings = {
     disable_gps: false,
     manual_timelogs: false,
@@ -112,15 +112,6 @@ defineRoutes('provider', [
   },
   {
     method: 'GET',
-    path: 'team/bookings/count',
-    handle: (req) => {
-      const fixed = (mockDb.bookingCounts as Row)[String(req.user?.id)];
-      if (fixed !== undefined) return fixed;
-      return { count: listed(teamRows(req), req.query).length };
-    },
-  },
-  {
-    method: 'GET',
     path: 'customer/bookings',
     handle: (req) => listed(customerRows(req), req.query).map(bookingAnswer),
   },
@@ -169,19 +160,6 @@ defineRoutes('companion', [
       if (id === undefined) return reply(422, { error: 'id is required' });
       (mockDb.readAlerts as unknown[]).push(id);
       return { id, read: true };
-    },
-  },
-]);
-
-// One booking as the schedule sync asks for it; a fuller booking route, where
-// one is defined earlier, answers first.
-defineRoutes('provider', [
-  {
-    method: 'GET',
-    path: /^team\/bookings\/(\d+)$/,
-    handle: (req) => {
-      const row = teamRows(req).find((b) => String(b.id) === req.params[0]);
-      return row ? bookingAnswer(row) : reply(404, { error: 'Booking not found' });
     },
   },
 ]);
