@@ -269,5 +269,7 @@ describe('the home page hand-off', () => {
     home.runDataSync(page);
     await vi.waitFor(() => expect(count('members_updated')).toBe(2));
     expect(page.syncEvents).toHaveBeenCalledTimes(2);
+    // Step 2 goes to the booking service: the seeded day's count.
+    await vi.waitFor(() => expect(page.state.schedule_status).toMatch(/^\d+ booking\(s\) for today$/));
   });
 });
