@@ -64,3 +64,19 @@ describe('notices that go beside the one shown', () => {
     expect(document.querySelectorAll('.notification')).toHaveLength(2);
   });
 });
+
+describe('confirmation dialogs', () => {
+  it('carry the caller\'s button labels and run the chosen action', () => {
+    const ui = createF7Ui(app());
+    const ok = vi.fn();
+    const cancel = vi.fn();
+    ui.confirm('Check in at <b>12 Main St</b>?', 'ACME', ok, cancel, { ok: 'Confirm', cancel: 'Cancel' });
+    const dialog = document.querySelector('.dialog') as HTMLElement;
+    expect(dialog.querySelector('b')).toBeNull();
+    const labels = [...dialog.querySelectorAll('.dialog-button')].map((b) => b.textContent);
+    expect(labels).toEqual(['Cancel', 'Confirm']);
+    (dialog.querySelectorAll('.dialog-button')[1] as HTMLElement).click();
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+  });
+});

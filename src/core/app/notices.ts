@@ -12,6 +12,7 @@ export interface F7Like {
   dialog: {
     alert(text: string, title?: string, cb?: () => void): unknown;
     confirm(text: string, title?: string, ok?: () => void, cancel?: () => void): unknown;
+    create(params: Record<string, unknown>): { open(): unknown };
   };
   loginScreen: { open(el: string | Element, animate?: boolean): unknown; close(el: string | Element, animate?: boolean): unknown };
 }
@@ -68,8 +69,21 @@ export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
     alert(text, ownTitle, onOk) {
       app.dialog.alert(escapeHtml(text), escapeHtml(ownTitle ?? title), onOk);
     },
-    confirm(text, ownTitle, onOk, onCancel) {
-      app.dialog.confirm(escapeHtml(text), escapeHtml(ownTitle ?? title), onOk, onCancel);
+    confirm(text, ownTitle, onOk, onCancel, buttons) {
+      if (!buttons) {
+        app.dialog.confirm(escapeHtml(text), escapeHtml(ownTitle ?? title), onOk, onCancel);
+        return;
+      }
+      app.dialog
+        .create({
+          title: escapeHtml(ownTitle ?? title),
+          text: escapeHtml(text),
+          buttons: [
+            { text: escapeHtml(buttons.cancel ?? 'Cancel'), onClick: () => onCancel?.() },
+            { text: escapeHtml(buttons.ok ?? 'OK'), bold: true, onClick: () => onOk() },
+          ],
+        })
+        .open();
     },
     openLoginScreen() {
       app.loginScreen.open('.login-screen', false);

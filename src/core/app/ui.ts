@@ -17,7 +17,8 @@ export interface AppUi {
   showIndicator(): void;
   hideIndicator(): void;
   alert(text: string, title?: string, onOk?: () => void): void;
-  confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void): void;
+  /** `buttons` names the two buttons; the UI kit's own labels otherwise. */
+  confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void, buttons?: { ok?: string; cancel?: string }): void;
   openLoginScreen(): void;
   closeLoginScreen(): void;
   /** Title of notices: "Halvern" until a provider is known, then its name in capitals. */

@@ -65,6 +65,8 @@ export async function checkIn(booking: BookingRecord): Promise<void> {
   const { latitude, longitude } = position;
   const [latText, lngText] = toCoordinateTexts(latitude, longitude);
   if (!allowCheckIn(latText, lngText, booking)) return;
-  const answer = await new Promise<boolean>((resolve) => ui().confirm(CHECK_IN_QUESTION, providerName(), () => resolve(true), () => resolve(false)));
+  const answer = await new Promise<boolean>((resolve) =>
+    ui().confirm(CHECK_IN_QUESTION, providerName(), () => resolve(true), () => resolve(false), { ok: 'Confirm', cancel: 'Cancel' }),
+  );
   if (answer) await confirmed(bookingId, booking, latitude, longitude);
 }
