@@ -20,7 +20,7 @@ import {
 } from '@/core/records';
 import { appStore, type MessagesPayload } from '@/core/store';
 import { hasBridge, platform } from '@/platform';
-import { writeBookings, writeChatMembers, writeInvitations, type BookingTable, type DayRange } from './cacheWrites';
+import { writeBookings, writeChatMembers, writeInvitations, type DayRange } from './cacheWrites';
 import { bookingsRoute, getBody, onProvider, putBody, type Query } from './requests';
 
 /** A day list as the callback gets it: every entry that could be given an id has it. */
@@ -80,15 +80,11 @@ function withIds(entries: BookingEntry[]): { list: BookingList; storable: Bookin
   return { list: entries as BookingList, storable };
 }
 
-function saveAll(table: BookingTable, bookings: BookingRecord[], clear: DayRange | null = null): Promise<boolean> {
-  return writeBookings(table, bookings, clear);
-}
-
 /** A customer's list goes into both tables: completed bookings apart. */
 async function saveCustomerList(bookings: BookingRecord[]): Promise<void> {
   const done = bookings.filter((b) => b.completed === true);
   const open = bookings.filter((b) => b.completed !== true);
-  await Promise.all([saveAll('bookings', open), saveAll('completed_bookings', done)]);
+  await Promise.all([writeBookings('bookings', open), writeBookings('completed_bookings', done)]);
 }
 
 async function fetchList(member: string, params: Query): Promise<BookingEntry[] | null> {
@@ -133,9 +129,9 @@ export class DataFetcher {
       return;
     }
     const open = await fetchList('getBookings', { ...TEAM_DAY, ...day });
-    const openWrites = open ? saveAll('bookings', withIds(open).storable) : Promise.resolve(true);
+    const openWrites = open ? writeBookings('bookings', withIds(open).storable) : Promise.resolve(true);
     const done = await fetchList('getBookings', { ...TEAM_COMPLETED, ...day });
-    const doneWrites = done ? saveAll('completed_bookings', withIds(done).storable) : Promise.resolve(true);
+    const doneWrites = done ? writeBookings('completed_bookings', withIds(done).storable) : Promise.resolve(true);
     callback?.();
     await Promise.all([openWrites, doneWrites]);
   }
@@ -153,7 +149,7 @@ export class DataFetcher {
         return;
       }
       const { list, storable } = withIds(entries);
-      const writes = saveAll('bookings', storable);
+      const writes = writeBookings('bookings', storable);
       callback?.(list);
       await writes;
       return;
@@ -167,7 +163,7 @@ export class DataFetcher {
     callback?.(list);
     // The range's old rows go in the same commit, so a booking the platform
     // no longer lists for those days leaves the cache.
-    await saveAll('bookings', storable, { from, to });
+    await writeBookings('bookings', storable, { from, to });
   }
 
   /** Completed bookings: a team member's of the range, a customer's last 100. */
@@ -185,12 +181,12 @@ export class DataFetcher {
     const day = from || appStore().getAppointmentDay;
     const clear: DayRange = customer ? { from: day, to: day } : { from, to };
     if (customer) {
-      await saveAll('completed_bookings', storable, clear);
+      await writeBookings('completed_bookings', storable, clear);
       callback?.(list);
       return;
     }
     callback?.(list);
-    await saveAll('completed_bookings', storable, clear);
+    await writeBookings('completed_bookings', storable, clear);
   }
 
   /** Nothing fills the available bookings: an empty list, at once. */
