@@ -10,7 +10,56 @@ export type UnixSeconds = number & { readonly __unix: true };
 export type DayKey = string;
 
 export const DAY_KEY = 'yyyy-MM-dd';
+
+/** A wall-clock reading in the zone. `weekday` 1 is Monday, 7 Sunday. */
+export interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  weekday: number;
+}
+
+// A platform text without an offset is already provider wall-clock time: its
+// fields are read as they are, which spares a zone conversion per row of a list.
+const WALL_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
+
+function wallText(text: string): WallClock | null {
+  const m = WALL_TEXT.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1).map((part) => (part === undefined ? 0 : Number(part)));
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return null;
+  return { year, month, day, hour, minute, second, weekday: date.getUTCDay() || 7 };
+}
 export const PLATFORM_TIME = "yyyy-MM-dd'T'HH:mm:ss";
+
+// Days on which a zone's offset does not change, by zone and day. The DateLib
+// is held in the store as a plain value, so this cache lives beside it.
+const steadyDays = new Map<string, boolean>();
+
+/** Whether the zone's offset is the same all day (no DST change that day). */
+function isSteadyDay(zone: string, key: string): boolean {
+  const id = `${zone}|${key}`;
+  let steady = steadyDays.get(id);
+  if (steady === undefined) {
+    const start = DateTime.fromISO(key, { zone });
+    steady = start.isValid && start.offset === start.endOf('day').offset;
+    steadyDays.set(id, steady);
+  }
+  return steady;
+}
+
+/** Minutes added to a wall-clock reading by counting, when the result stays on a day without a DST change. */
+function laterSameDay(zone: string, wall: WallClock, minutes: number): WallClock | null {
+  const total = wall.hour * 60 + wall.minute + minutes;
+  if (!Number.isInteger(minutes) || total < 0 || total >= 24 * 60) return null;
+  const key = `${wall.year}-${String(wall.month).padStart(2, '0')}-${String(wall.day).padStart(2, '0')}`;
+  if (!isSteadyDay(zone, key)) return null;
+  return { ...wall, hour: Math.floor(total / 60), minute: total % 60 };
+}
 
 export function deviceZone(): string {
   return Settings.defaultZone.name || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
@@ -108,6 +157,29 @@ export class DateLib {
     const dt = this.parse(value);
     if (!dt) return '';
     return (plusMinutes ? dt.plus({ minutes: plusMinutes }) : dt).toFormat(pattern);
+  }
+
+  /**
+   * The wall-clock reading of a value in the zone, optionally `plusMinutes`
+   * elapsed minutes later; null when it cannot be read.
+   */
+  wallClock(value: unknown, plusMinutes = 0): WallClock | null {
+    if (typeof value === 'string') {
+      const wall = wallText(value.trim());
+      if (wall && !plusMinutes) return wall;
+      const later = wall && Number.isFinite(plusMinutes) ? laterSameDay(this.zone, wall, plusMinutes) : null;
+      if (later) return later;
+    }
+    const parsed = this.parse(value);
+    if (!parsed) return null;
+    const dt = plusMinutes ? parsed.plus({ minutes: plusMinutes }) : parsed;
+    return { year: dt.year, month: dt.month, day: dt.day, hour: dt.hour, minute: dt.minute, second: dt.second, weekday: dt.weekday };
+  }
+
+  /** "YYYY-MM-DD" of a value in the zone, as `dayKey`, without a zone conversion for offset-less texts. */
+  wallDay(value: unknown): DayKey {
+    const w = this.wallClock(value);
+    return w ? `${w.year}-${String(w.month).padStart(2, '0')}-${String(w.day).padStart(2, '0')}` : '';
   }
 
   /** Wall-clock text for the platform, without zone. */

@@ -1,64 +1,61 @@
-import type { DateLib } from '../dates';
+import type { DateLib, WallClock } from '../dates';
 
 // Date labels in the provider's zone, written with the display patterns the
 // app's texts use ("ddd", "DD", "MMM", "hh:mm a", "h:mma", "DD-MMM",
 // "MMM DD - hh:mm a"): YYYY year, MM/MMM/MMMM month, DD/D day, ddd/dddd
 // weekday, HH/H/hh/h hour, mm minutes, ss seconds, a am/pm, A AM/PM, [..]
-// literal. Every other character stands for itself.
+// literal. Every other character stands for itself. Names are English
+// whatever the device's locale, like the rest of the app's fixed texts.
 
 const TOKEN = /\[[^\]]*\]|YYYY|MMMM|MMM|MM|DD|D|dddd|ddd|HH|H|hh|h|mm|ss|a|A|[\s\S]/g;
 
-const LUXON: Readonly<Record<string, string>> = {
-  YYYY: 'yyyy',
-  MMMM: 'LLLL',
-  MMM: 'LLL',
-  MM: 'LL',
-  DD: 'dd',
-  D: 'd',
-  dddd: 'cccc',
-  ddd: 'ccc',
-  HH: 'HH',
-  H: 'H',
-  hh: 'hh',
-  h: 'h',
-  mm: 'mm',
-  ss: 'ss',
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+const two = (n: number) => (n < 10 ? '0' : '') + n;
+const hour12 = (w: WallClock) => w.hour % 12 || 12;
+
+const WRITERS: Readonly<Record<string, (w: WallClock) => string>> = {
+  YYYY: (w) => String(w.year),
+  MMMM: (w) => MONTHS[w.month - 1],
+  MMM: (w) => MONTHS[w.month - 1].slice(0, 3),
+  MM: (w) => two(w.month),
+  DD: (w) => two(w.day),
+  D: (w) => String(w.day),
+  dddd: (w) => WEEKDAYS[w.weekday - 1],
+  ddd: (w) => WEEKDAYS[w.weekday - 1].slice(0, 3),
+  HH: (w) => two(w.hour),
+  H: (w) => String(w.hour),
+  hh: (w) => two(hour12(w)),
+  h: (w) => String(hour12(w)),
+  mm: (w) => two(w.minute),
+  ss: (w) => two(w.second),
+  a: (w) => (w.hour < 12 ? 'am' : 'pm'),
+  A: (w) => (w.hour < 12 ? 'AM' : 'PM'),
 };
 
-// Stand-ins for am/pm in the luxon pattern (luxon only writes "AM"/"PM").
-const LOWER = '\uE000';
-const UPPER = '\uE001';
-// Luxon has no escape for a quote inside a literal.
-const APOSTROPHE = '\uE002';
+type Part = string | ((w: WallClock) => string);
+const compiled = new Map<string, Part[]>();
 
-const quote = (text: string) => `'${text.replaceAll("'", APOSTROPHE)}'`;
-
-/** The display pattern as a luxon pattern, am/pm left as stand-ins. */
-function luxonPattern(pattern: string): string {
-  let out = '';
-  for (const token of pattern.match(TOKEN) ?? []) {
-    if (Object.prototype.hasOwnProperty.call(LUXON, token)) out += LUXON[token];
-    else if (token === 'a') out += quote(LOWER);
-    else if (token === 'A') out += quote(UPPER);
-    else out += quote(token.startsWith('[') ? token.slice(1, -1) : token);
+function compile(pattern: string): Part[] {
+  let parts = compiled.get(pattern);
+  if (!parts) {
+    parts = (pattern.match(TOKEN) ?? []).map((token) =>
+      Object.prototype.hasOwnProperty.call(WRITERS, token) ? WRITERS[token] : token.startsWith('[') ? token.slice(1, -1) : token,
+    );
+    compiled.set(pattern, parts);
   }
-  return out;
+  return parts;
 }
-
-const cache = new Map<string, string>();
 
 /**
  * A date or time label of a platform time (or unix seconds), optionally
- * `plusMinutes` later; "" when the value cannot be read.
+ * `plusMinutes` elapsed minutes later; "" when the value cannot be read.
  */
 export function formatDate(dates: DateLib, value: unknown, pattern: string, plusMinutes = 0): string {
-  let luxon = cache.get(pattern);
-  if (luxon === undefined) {
-    luxon = luxonPattern(pattern);
-    cache.set(pattern, luxon);
-  }
-  const text = dates.format(value, luxon, plusMinutes).replaceAll(APOSTROPHE, "'");
-  if (!text.includes(LOWER) && !text.includes(UPPER)) return text;
-  const pm = Number(dates.format(value, 'H', plusMinutes)) >= 12;
-  return text.replaceAll(LOWER, pm ? 'pm' : 'am').replaceAll(UPPER, pm ? 'PM' : 'AM');
+  const wall = dates.wallClock(value, plusMinutes);
+  if (!wall) return '';
+  let out = '';
+  for (const part of compile(pattern)) out += typeof part === 'string' ? part : part(wall);
+  return out;
 }

@@ -52,3 +52,46 @@ describe('durations', () => {
     expect(formatTimer(seconds)).toBe(timer);
   });
 });
+
+describe('wall-clock readings', () => {
+  it.each([
+    '2026-03-05T09:05:00',
+    '2026-03-05 09:05:07',
+    '2026-03-05T09:05',
+    '2026-03-05',
+    '2026-12-31T23:59:59',
+    '2028-02-29T12:00:00',
+    '2026-03-05T09:05:00.250',
+    '2026-03-05T14:05:00Z',
+    '2026-03-05T09:05:00+01:00',
+    '2026-02-30T09:00:00',
+    '2026-13-01T09:00:00',
+    '2026-03-05T24:00:00',
+    'soon',
+  ])('reads %s as luxon does in the zone', (text) => {
+    const dt = ny.parse(text);
+    const wall = ny.wallClock(text);
+    expect(wall).toEqual(dt ? { year: dt.year, month: dt.month, day: dt.day, hour: dt.hour, minute: dt.minute, second: dt.second, weekday: dt.weekday } : null);
+    expect(ny.wallDay(text)).toBe(ny.dayKey(text));
+  });
+
+  it('reads unix seconds in the zone', () => {
+    expect(ny.wallDay(Date.UTC(2027, 0, 1, 3, 0, 0) / 1000)).toBe('2026-12-31');
+  });
+});
+
+describe('wall-clock readings some minutes later', () => {
+  it.each([
+    ['2026-03-05T09:05:00', 120],
+    ['2026-03-05T23:30:00', 45],
+    ['2026-03-08T01:00:00', 90],
+    ['2026-03-08T00:30:00', 30],
+    ['2026-11-01T00:30:00', 120],
+    ['2026-11-01T01:30:00', 30],
+    ['2026-03-05T09:05:00', -30],
+    ['2026-03-05T09:05:00', 1.5],
+  ])('%s plus %s minutes reads as luxon does', (text, minutes) => {
+    const dt = ny.parse(text)!.plus({ minutes });
+    expect(ny.wallClock(text, minutes)).toEqual({ year: dt.year, month: dt.month, day: dt.day, hour: dt.hour, minute: dt.minute, second: dt.second, weekday: dt.weekday });
+  });
+});

@@ -8,15 +8,6 @@ export const MIN_ROW_HEIGHT = 95;
 
 const indexOf = (el: Element) => Number((el as HTMLElement).dataset.index) || 0;
 
-function animate(el: HTMLElement, delay: number, to: { opacity: string; height: string }, done: () => void): void {
-  setTimeout(() => {
-    el.style.transition = `opacity ${ANIMATION_MS}ms ease, height ${ANIMATION_MS}ms ease`;
-    el.style.opacity = to.opacity;
-    el.style.height = to.height;
-    setTimeout(done, ANIMATION_MS);
-  }, delay);
-}
-
 export function beforeEnter(el: Element): void {
   const row = el as HTMLElement;
   row.style.opacity = '0';
@@ -26,19 +17,32 @@ export function beforeEnter(el: Element): void {
 
 export function enter(el: Element, done: () => void): void {
   const row = el as HTMLElement;
-  const height = Math.max(row.scrollHeight, MIN_ROW_HEIGHT);
-  animate(row, ENTER_STEP_MS * indexOf(el), { opacity: '1', height: `${height}px` }, () => {
-    // Back to its natural height, so a row that grows later is not cut.
-    row.style.removeProperty('height');
-    row.style.removeProperty('overflow');
-    row.style.removeProperty('transition');
-    done();
-  });
+  // The height is read when the row's turn comes, not at insertion: reading
+  // it for every row at once would lay the page out once per row.
+  setTimeout(() => {
+    row.style.transition = `opacity ${ANIMATION_MS}ms ease, height ${ANIMATION_MS}ms ease`;
+    row.style.opacity = '1';
+    row.style.height = `${Math.max(row.scrollHeight, MIN_ROW_HEIGHT)}px`;
+    setTimeout(() => {
+      // Back to its natural height, so a row that grows later is not cut.
+      row.style.removeProperty('height');
+      row.style.removeProperty('overflow');
+      row.style.removeProperty('transition');
+      done();
+    }, ANIMATION_MS);
+  }, ENTER_STEP_MS * indexOf(el));
 }
 
 export function leave(el: Element, done: () => void): void {
   const row = el as HTMLElement;
-  row.style.overflow = 'hidden';
-  row.style.height = `${row.offsetHeight}px`;
-  animate(row, LEAVE_STEP_MS * indexOf(el), { opacity: '0', height: '0px' }, done);
+  setTimeout(() => {
+    // From its own height: fixed first, laid out, then taken down to 0.
+    row.style.overflow = 'hidden';
+    row.style.height = `${row.offsetHeight}px`;
+    void row.offsetHeight;
+    row.style.transition = `opacity ${ANIMATION_MS}ms ease, height ${ANIMATION_MS}ms ease`;
+    row.style.opacity = '0';
+    row.style.height = '0px';
+    setTimeout(done, ANIMATION_MS);
+  }, LEAVE_STEP_MS * indexOf(el));
 }

@@ -41,7 +41,7 @@ export function getServiceDate(b: BookingRecord, ctx: Pick<RowContext, 'dates' |
   let text = formatDate(dates, b.service_date, 'h:mma');
   const window = Number(b.arrival_window);
   if (window > 0) text += ' - ' + formatDate(dates, b.service_date, 'h:mma', window);
-  if (dates.dayKey(b.service_date) !== ctx.day) text += formatDate(dates, b.service_date, ' DD-MMM');
+  if (dates.wallDay(b.service_date) !== ctx.day) text += formatDate(dates, b.service_date, ' DD-MMM');
   return text;
 }
 

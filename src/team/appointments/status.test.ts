@@ -16,7 +16,7 @@ const secs = (n: number) => n as UnixSeconds;
 const log = (data: JobTimeLog['data'], id = 11): JobTimeLog => ({ id, data });
 
 function ctx(logs: JobTimeLog[] = [], role: StatusContext['role'] = 'team'): StatusContext {
-  return { role, dates, todayStart: dates.dayStart(TODAY), logs: logsById(logs) };
+  return { role, dates, today: TODAY, logs: logsById(logs) };
 }
 const label = (b: BookingRecord, c = ctx()) => getStatus(b, c)?.label ?? null;
 

@@ -1,4 +1,4 @@
-import type { DayStartSeconds, DateLib } from '@/core/dates';
+import type { DateLib, DayKey } from '@/core/dates';
 import { asPositiveId, isObject, type AppRole, type BookingRecord, type BookingRef, type JobTimeLog } from '@/core/records';
 
 /** A row's job status: its label text and the style classes that colour it. */
@@ -26,8 +26,8 @@ const RATINGS: Readonly<Record<number, JobStatus>> = { 0: STATUS.bad, 1: STATUS.
 
 export interface StatusContext {
   role: AppRole;
-  /** Start of today in the provider's zone. */
-  todayStart: DayStartSeconds | null;
+  /** Today in the provider's zone, "YYYY-MM-DD". */
+  today: DayKey;
   dates: DateLib;
   /** The chosen day's local job logs by booking id. */
   logs: ReadonlyMap<number, JobTimeLog>;
@@ -58,8 +58,9 @@ function ratingStatus(booking: BookingRecord): JobStatus {
  * entry too). Null when nothing applies.
  */
 export function getStatus(booking: BookingRecord, ctx: StatusContext): JobStatus | null {
-  const day = ctx.dates.dayStart(booking.service_date);
-  if (booking.completed || (day !== null && ctx.todayStart !== null && day < ctx.todayStart)) return ratingStatus(booking);
+  // Day keys compare as the days they name: an earlier key starts earlier.
+  const day = ctx.dates.wallDay(booking.service_date);
+  if (booking.completed || (day !== '' && day < ctx.today)) return ratingStatus(booking);
 
   let status: JobStatus | null = null;
   if (Array.isArray(booking.teams)) status = ctx.role === 'customer' ? STATUS.pendingCustomer : STATUS.pending;

@@ -62,7 +62,7 @@ export function useAppointments(root?: () => HTMLElement | null) {
 
   async function liveStatus(ticket: number, booking: BookingRecord | undefined): Promise<void> {
     if (!booking || !Array.isArray(booking.teams) || booking.teams.length === 0) return;
-    if (dates().dayKey(booking.service_date) !== dates().today()) return;
+    if (dates().wallDay(booking.service_date) !== dates().today()) return;
     const id = asPositiveId(booking.id);
     if (id === null) return;
     let status: JobStatus | null = null;
@@ -256,7 +256,7 @@ export function useAppointments(root?: () => HTMLElement | null) {
   /** Each listed booking's status, computed once per list (not per row, not per tick). */
   const statuses = computed(() => {
     const map = new Map<BookingRecord, JobStatus | null>();
-    const ctx = { role: role(), dates: dates(), todayStart: dates().dayStart(dates().now()), logs: logsById(state.jobs_in_progress) };
+    const ctx = { role: role(), dates: dates(), today: dates().today(), logs: logsById(state.jobs_in_progress) };
     const live = state.live_status;
     for (const booking of state.active_bookings) {
       const id = asPositiveId(booking.id);
@@ -361,7 +361,7 @@ export function useAppointments(root?: () => HTMLElement | null) {
     }
     const id = asPositiveId(bookingId);
     if (id === null) return;
-    const onChosenDay = (b: BookingRecord) => dates().dayKey(b.service_date) === day();
+    const onChosenDay = (b: BookingRecord) => dates().wallDay(b.service_date) === day();
     if (deleted) {
       const kept = state.active_bookings.filter((b) => !(asPositiveId(b.id) === id && onChosenDay(b)));
       if (kept.length !== state.active_bookings.length) state.active_bookings = kept;
