@@ -1,7 +1,8 @@
+import { bookingService } from '@/core/booking';
 import { dbAsk, dbService } from '@/core/db';
 import type { DayKey } from '@/core/dates';
 import { DataFetcher } from '@/core/fetcher';
-import { asPositiveId, isObject, type BookingRecord, type JobTimeLog } from '@/core/records';
+import { isObject, type BookingRecord, type JobTimeLog } from '@/core/records';
 import type { AppointmentsPage } from './types';
 
 /** One answer of the cache readers as a list: a bare record is one, false or nothing none. */
@@ -50,19 +51,9 @@ export function createAppointmentsData(): AppointmentsData {
     },
     jobTimeLog: async (id) => first(await dbAsk((cb) => dbService.getJobTimeLog(id, cb))),
     deleteTimeLog: (id) => dbAsk<void>((cb) => dbService.deleteTimeLog(id, () => cb())),
-    cachedOrRemoteBooking: (id) => cachedOrRemote(id),
+    cachedOrRemoteBooking: async (id) => (await bookingService.getCachedBooking(id)) || null,
     saveSettings: (id, providerId, main, settings) => dbService.saveSettings(id, providerId as string, main, settings),
   };
-}
-
-let cachedOrRemote: (bookingId: number) => Promise<BookingRecord | null> = async (bookingId) => {
-  const booking = first(await dbAsk<BookingRecord | BookingRecord[]>((cb) => dbService.getBooking(bookingId, cb)));
-  return booking && asPositiveId(booking.id) !== null ? booking : null;
-};
-
-/** Start-up hands the booking service's `getCachedBooking` over here. */
-export function useCachedBookingReader(reader: (bookingId: number) => Promise<BookingRecord | null>): void {
-  cachedOrRemote = reader;
 }
 
 /**
