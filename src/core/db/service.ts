@@ -1,6 +1,7 @@
 import type { BookingRecord, JobLogData, JobTimeLog } from '@/core/records/booking';
 import type { TrackId } from '@/core/records/account';
 import type { OfflineEvent, PendingLog } from '@/core/records/offline';
+import type { StoredChatMember } from '@/core/records/sync';
 import { platform } from '@/platform';
 import type { SqlError, SqlResultSet, SqlRow, SqlValue } from '@/platform/sqlite/types';
 import {
@@ -31,14 +32,7 @@ export type StoredRow<D = unknown> = SqlRow & { id: number | string; data: D; ui
 export type TimeLogRow = StoredRow & { start_time?: number; stop_time?: number; break_time?: number; synced?: 'true' | 'false' };
 export type InvitationRow = StoredRow & { provider_id?: TrackId; service_date?: number; status?: string };
 export type TimelogWithBooking = JobTimeLog & { booking: BookingRecord };
-export interface ChatMemberRow extends SqlRow {
-  id: number;
-  chat_id: string;
-  provider_id: TrackId | null;
-  name: string;
-  role: string;
-  uid: number;
-}
+export type ChatMemberRow = SqlRow & StoredChatMember;
 /** A stored chat body with the row's flags and its sort index copied in. */
 export type ChatBody = Record<string, unknown> & { seen?: number; received?: number; index?: number };
 
