@@ -1,5 +1,4 @@
 import { dbAsk, dbService } from '../db';
-import { recordOrListOrFalse, select } from '../db/answers';
 import type { SqlError, SqlResultSet } from '../../platform/sqlite/types';
 import { isObject, type BookingRecord, type JobLogData, type JobTimeLog } from '../records';
 
@@ -22,14 +21,8 @@ export const cache = {
   openBooking: (id: number) => dbAsk<unknown>((cb) => dbService.getBookingDetail(id, cb)).then((a) => firstOf(a as BookingRecord | BookingRecord[] | false)),
   /** `bookings`, or `completed_bookings` when `completed` is set: the answer as the reader gives it. */
   booking: (id: number, completed: boolean) => dbAsk<BookingRecord | BookingRecord[]>((cb) => dbService.getBooking(id, cb, completed)),
-  /**
-   * A booking an earlier fetch kept in `booking_details`. The data-access
-   * service has no reader of that table, so this one statement lives here.
-   */
-  savedDetail: (id: number) =>
-    dbAsk<BookingRecord | BookingRecord[] | false>((cb) =>
-      select('getSavedBookingDetail', cb, recordOrListOrFalse, 'SELECT * FROM booking_details WHERE uid = ? AND id = ? ORDER BY id DESC', (c) => [c.uid, id]),
-    ).then(firstOf),
+  /** A booking an earlier fetch kept in `booking_details`. */
+  savedDetail: (id: number) => dbAsk<BookingRecord | BookingRecord[] | false>((cb) => dbService.getSavedBookingDetail(id, cb)).then(firstOf),
   saveBooking: (id: number, booking: BookingRecord, completed = false) => written((cb) => dbService.saveBooking(id, booking, cb, completed)),
   saveDetail: (id: number, booking: BookingRecord) => written((cb) => dbService.saveBookingDetail(id, booking, cb)),
   deleteBooking: (id: number) => written((cb) => dbService.deleteBooking(id, cb)),

@@ -86,6 +86,11 @@ export const dbService = {
     select('getBookingDetail', callback, recordOrListOrFalse, 'SELECT * FROM bookings WHERE uid = ? AND id = ? ORDER BY id DESC', (c) => [c.uid, id(bookingId)]);
   },
 
+  /** A booking an earlier fetch kept in `booking_details`, so it opens again offline. */
+  getSavedBookingDetail(bookingId: number, callback?: Callback<RecordOrListOrFalse<BookingRecord>>): void {
+    select('getSavedBookingDetail', callback, recordOrListOrFalse, 'SELECT * FROM booking_details WHERE uid = ? AND id = ? ORDER BY id DESC', (c) => [c.uid, id(bookingId)]);
+  },
+
   getOfflineEventLogs(eventType: string, callback?: Callback<ListOrFalse<OfflineEvent>>): void {
     select('getOfflineEventLogs', callback, listOrFalse, 'SELECT * FROM offline_event_log WHERE uid = ? AND event_type = ? ORDER BY id', (c) => [c.uid, text(eventType)], shape.rowWithData);
   },
