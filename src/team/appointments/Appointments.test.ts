@@ -297,6 +297,20 @@ describe('customer lists', () => {
     expect(lists.fn).toHaveBeenCalledTimes(1);
   });
 
+  it('the In Progress tab reached from the completed list brings the upcoming bookings back', async () => {
+    store.setProviderData({ pending_complete: [], in_progress: [{ booking_id: 2, checkInTime: 0 }], booking_requests: [], ratings: [], groups: [] });
+    store.setAppSettings({ job_requests: true });
+    await open(CUSTOMER);
+    await show();
+    await answer([booking(1), booking(2)]);
+    wrapper.get('[data-test="tab-completed"]').trigger('click');
+    await answer([booking(9, { completed: true })], completed.last());
+    wrapper.get('[data-test="tab-inprogress"]').trigger('click');
+    await answer([booking(1), booking(2)]);
+    expect(rowsShown().map((r) => r.attributes('id'))).toEqual(['bk2']);
+    expect(wrapper.get('[data-test="tab-inprogress"]').classes()).toContain('tab-link-active');
+  });
+
   it('puts the first booking of today under its live status, kept in the page state', async () => {
     mockDb.bookingEvents['1/31'] = [{ active: false, data: { event: 'booking_onway' } }, { active: true, data: { event: 'booking_checkin' } }];
     await open(CUSTOMER);

@@ -159,8 +159,14 @@ export function useAppointments(root?: () => HTMLElement | null) {
   function filterActiveBookings(filter: ActiveBookingsFilter): void {
     state.active_bookings_filter = filter;
     if (filter === 'inprogress') {
+      const shown = state.active_filter;
       state.active_filter = 'inprogress';
-      if (role() !== 'team') return;
+      if (role() !== 'team') {
+        // A customer's bookings in progress are among the upcoming ones: from
+        // the completed (or emptied) list the tab would find none.
+        if (shown !== 'upcoming' && shown !== 'inprogress') void getActiveBookings(day(), 0, state.limit, 'upcoming');
+        return;
+      }
       mapStep('open');
       void getActiveBookings(day(), 0, state.limit, 'upcoming');
       eventsBus.emit('disable-calendar');
