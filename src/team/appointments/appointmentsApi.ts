@@ -1,4 +1,5 @@
 import { apiRoutes, bookingEventsURL, httpClient, withId } from '@/core/api';
+import { asPositiveId } from '@/core/records';
 
 // The page's own requests. Each resolves with the answer body and rejects
 // when the request fails (the HTTP status is on the error, see httpStatus).
@@ -10,14 +11,17 @@ function refuse(): Promise<never> {
 
 /** The booking of the job in progress, from the team bookings route. */
 export async function fetchTeamBooking(bookingId: unknown): Promise<unknown> {
-  const url = withId(apiRoutes.getDomain() + apiRoutes.TEAM_BOOKINGS_URL, bookingId);
+  const id = asPositiveId(bookingId);
+  const url = id === null ? null : withId(apiRoutes.getDomain() + apiRoutes.TEAM_BOOKINGS_URL, id);
   if (!url) return refuse();
   return (await httpClient.get(url)).data;
 }
 
 /** The companion events of a booking for its first team. */
 export async function fetchBookingEvents(bookingId: unknown, teamId: unknown): Promise<unknown> {
-  const url = bookingEventsURL(bookingId, teamId);
+  const booking = asPositiveId(bookingId);
+  const team = asPositiveId(teamId);
+  const url = booking === null || team === null ? null : bookingEventsURL(booking, team);
   if (!url) return refuse();
   return (await httpClient.get(url)).data;
 }

@@ -27,9 +27,9 @@ export interface RowContext {
   syncMark: string;
 }
 
-export const serviceTime = (b: BookingRecord, dates: DateLib) => formatDate(dates, b.service_date, 'hh:mm a');
-export const serviceMonth = (b: BookingRecord, dates: DateLib) => formatDate(dates, b.service_date, 'MMM');
-export const serviceDay = (b: BookingRecord, dates: DateLib) => formatDate(dates, b.service_date, 'ddd');
+export const getServiceTime = (b: BookingRecord, dates: DateLib) => formatDate(dates, b.service_date, 'hh:mm a');
+export const getServiceMonth = (b: BookingRecord, dates: DateLib) => formatDate(dates, b.service_date, 'MMM');
+export const getServiceDay = (b: BookingRecord, dates: DateLib) => formatDate(dates, b.service_date, 'ddd');
 
 /**
  * Customers: the day of month. Team: the arrival window ("9:00am - 11:00am"),
