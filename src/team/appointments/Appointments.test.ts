@@ -235,6 +235,21 @@ describe('overlapping loads', () => {
     expect(labels()).toEqual(['Rated: OK']);
   });
 
+  it('a load overtaken by one started off screen still takes its busy indicator down, and keeps the list', async () => {
+    await open(TEAM);
+    await show();
+    await answer([booking(1)]);
+    eventsBus.emit('appointment_day_changed', true, false);
+    await flushPromises();
+    const onScreen = lists.last();
+    store.setPageTitle('home');
+    eventsBus.emit('appointment_day_changed', true, false);
+    await answer([booking(2)], onScreen);
+    expect(shown.shown.map((s) => s.kind)).toEqual(['showIndicator', 'hideIndicator', 'showIndicator', 'hideIndicator']);
+    expect(rowsShown().map((r) => r.attributes('id'))).toEqual(['bk1']);
+    expect(page().state.loading).toBe(true);
+  });
+
   it('an answer that comes after the list was emptied for cancelled bookings leaves it empty', async () => {
     await open(TEAM);
     await show();

@@ -47,9 +47,27 @@ export function useAppointments(root?: () => HTMLElement | null) {
   // slow answer for another day or tab never replaces the list.
   let loadTicket = 0;
   let stripTicket = 0;
-  const isLatest = (ticket: number) => ticket === loadTicket;
+  // The load whose busy indicator is up: a load overtaken by one that never
+  // showed its own (the page had gone) still takes the indicator down.
+  let indicatorTicket = 0;
+
+  function showIndicator(ticket: number): void {
+    indicatorTicket = ticket;
+    ui().showIndicator();
+  }
+
+  /** Whether this load is still the latest; an overtaken one only takes its indicator down. */
+  function isLatest(ticket: number): boolean {
+    if (ticket === loadTicket) return true;
+    if (ticket === indicatorTicket) {
+      indicatorTicket = 0;
+      ui().hideIndicator();
+    }
+    return false;
+  }
 
   function finishLoad(): void {
+    indicatorTicket = 0;
     ui().hideIndicator();
     state.loading = false;
   }
@@ -71,7 +89,7 @@ export function useAppointments(root?: () => HTMLElement | null) {
     } catch {
       return;
     }
-    if (status && isLatest(ticket)) state.live_status = { ...state.live_status, [id]: status };
+    if (status && ticket === loadTicket) state.live_status = { ...state.live_status, [id]: status };
   }
 
   /** The day, week or month list. */
@@ -79,7 +97,7 @@ export function useAppointments(root?: () => HTMLElement | null) {
     const ticket = ++loadTicket;
     state.loading = true;
     if (store.getPageTitle !== PAGE_TITLE) return;
-    ui().showIndicator();
+    showIndicator(ticket);
     const span: ListSpan = week ? 'week' : month ? 'month' : 'day';
     const { from, to } = listRange(dates(), chosen, span);
     const answer = await data.bookingsDate(from, to);
@@ -113,7 +131,7 @@ export function useAppointments(root?: () => HTMLElement | null) {
   /** The chosen day's completed list (a customer's last 100 whatever the day). */
   async function getCompletedBookings(): Promise<void> {
     const ticket = ++loadTicket;
-    ui().showIndicator();
+    showIndicator(ticket);
     state.loading = true;
     const chosen = day();
     const answer = await data.completedBookings(chosen, chosen);
@@ -325,8 +343,7 @@ export function useAppointments(root?: () => HTMLElement | null) {
       const el = id === null ? null : (root?.()?.querySelector<HTMLElement>(`#bk${id}`) ?? null);
       if (!el) return;
       const area = root?.()?.querySelector<HTMLElement>('#infinite_scroll_div');
-      const holder = (el.offsetParent as HTMLElement | null) ?? el;
-      if (area) area.scrollTop = holder === area ? el.offsetTop : holder.offsetTop + el.offsetTop;
+      if (area) area.scrollTop += el.getBoundingClientRect().top - area.getBoundingClientRect().top;
       state.flash_id = id;
       setTimeout(() => (state.flash_id = null), FLASH_MS);
     }, SCROLL_DELAY_MS);
