@@ -1,6 +1,6 @@
 import { computed, inject, onBeforeUnmount, onMounted, shallowReactive } from 'vue';
 import { httpStatus } from '@/core/api';
-import { eventsBus } from '@/core/bus';
+import { eventsBus, type EventsBus } from '@/core/bus';
 import { ui } from '@/core/app/ui';
 import type { DayKey } from '@/core/dates';
 import { writeStoredText } from '@/core/storage';
@@ -30,7 +30,7 @@ export const FLASH_MS = 2500;
 export const CALL_NOTICE = 'Please wait whilst your settings are updated and try again';
 export const SERVER_UNREACHABLE = 'Sorry server could not be contacted';
 
-type Listener = (...args: any[]) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Listener = Parameters<EventsBus['on']>[1];
 
 /** The appointments page: its state, its members and its bus listeners. */
 export function useAppointments(root?: () => HTMLElement | null) {
