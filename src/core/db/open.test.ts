@@ -104,6 +104,15 @@ describe('opening the cache database', () => {
     expect(events).toEqual(['db_ready']);
   });
 
+  it('a write issued as soon as the handle is stored, before db_ready, finds its table', async () => {
+    const sqlite = createMemorySqlite();
+    const opening = openCacheDatabase({ sqlite, keyboard });
+    const saved = dbAsk((cb) => dbService.saveSettings(1, '501', true, { timezone: 'America/New_York' }, cb));
+    await opening;
+    expect(await saved).toHaveProperty('rows');
+    expect(await dbAsk((cb) => dbService.getSetting('501', cb))).toMatchObject({ timezone: 'America/New_York' });
+  });
+
   it('keeps the handle but never announces db_ready when the open fails', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const broken: SqliteOpener = {

@@ -18,8 +18,8 @@ const KEYBOARD_HIDE = '.keyboard-hide';
 const openings = new WeakMap<SqliteOpener, Promise<SqlDatabase | null>>();
 
 /**
- * Opens the cache database, stores its handle (`setDatabase`) at once, creates
- * the schema and, once every schema transaction has ended, sets `dbReady` and
+ * Opens the cache database, queues the schema, stores the handle
+ * (`setDatabase`) and, once every schema transaction has ended, sets `dbReady` and
  * emits `db_ready`. Resolves with the handle then, or with null when the
  * database cannot be opened (logged; `db_ready` never comes). Calling it again
  * gives the same opening.
@@ -30,20 +30,21 @@ export function openCacheDatabase(options: OpenCacheOptions = {}): Promise<SqlDa
   if (known) return known;
   const opening = new Promise<SqlDatabase | null>((resolve) => {
     wireKeyboard(options.keyboard ?? platform().keyboard);
-    const db: SqlDatabase = sqlite.open(
-      DATABASE_NAME,
-      () =>
-        createSchema(db, (failures) => {
-          for (const failure of failures) console.error('Cache schema:', failure);
-          dbReady.value = true;
-          eventsBus.emit('db_ready');
-          resolve(db);
-        }),
-      (error) => {
-        console.error('Cache database could not be opened:', error.message);
-        resolve(null);
-      },
-    );
+    let openFailed = false;
+    const db: SqlDatabase = sqlite.open(DATABASE_NAME, undefined, (error) => {
+      openFailed = true;
+      console.error('Cache database could not be opened:', error.message);
+      resolve(null);
+    });
+    // The schema goes into the queue before anyone holds the handle, so the
+    // first statements of other modules always find their tables.
+    createSchema(db, (failures) => {
+      if (openFailed) return;
+      for (const failure of failures) console.error('Cache schema:', failure);
+      dbReady.value = true;
+      eventsBus.emit('db_ready');
+      resolve(db);
+    });
     appStore().setDatabase(db);
   });
   openings.set(sqlite, opening);
