@@ -37,6 +37,6 @@ export default defineConfig({
     benchmark: { include: ['bench/**/*.bench.ts'] },
     pool: 'threads',
     testTimeout: 15000,
-    reporters: ['default', ['./tests/summary-reporter.ts', 'unit']],
+    reporters: ['default', ['./tests/summary-reporter.ts', { label: 'unit' }]],
   },
 });

@@ -9,6 +9,6 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
-    reporters: ['default', ['./tests/summary-reporter.ts', 'browser']],
+    reporters: ['default', ['./tests/summary-reporter.ts', { label: 'browser' }]],
   },
 });

@@ -2,7 +2,11 @@ import type { Reporter, TestModule } from 'vitest/node';
 
 /** Ends a run with one plain line, "label: N passed, N failed", for CI to read. */
 export default class SummaryReporter implements Reporter {
-  constructor(private readonly label = 'tests') {}
+  private readonly label: string;
+
+  constructor(options: { label?: string } = {}) {
+    this.label = options.label ?? 'tests';
+  }
 
   onTestRunEnd(modules: ReadonlyArray<TestModule>): void {
     let passed = 0;
