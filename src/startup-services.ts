@@ -1,6 +1,7 @@
 import { apiRoutes, httpClient } from './core/api';
 import type { StartupServices } from './core/app/services';
 import { authService } from './core/auth';
+import { bookingService } from './core/booking';
 import { openCacheDatabase, dbService } from './core/db';
 import { startWalkthrough } from './shell/walkthrough/Walkthrough';
 
@@ -11,6 +12,7 @@ export function startupServices(): StartupServices {
     checkAuth: () => authService.checkAuth(),
     showWalkthrough: () => startWalkthrough(),
     fetchProviderSettings: () => httpClient.get(apiRoutes.getDomain() + apiRoutes.SETTINGS_URL).then((r) => r.data),
+    replayOfflineQueues: () => bookingService.synclogs(),
     saveProviderSettingsRow: (settings, trackId) => dbService.saveSettings(1, trackId as string | number | undefined, true, settings),
   };
 }
