@@ -51,9 +51,14 @@ export function flagText(value: unknown): 'true' | 'false' {
   return value === true || value === 'true' || value === 1 || value === '1' ? 'true' : 'false';
 }
 
-/** A LIKE pattern that finds `text` anywhere, with its own wildcards taken literally (ESCAPE '\'). */
-export function containsPattern(text: unknown): string {
-  return '%' + String(text ?? '').replace(/[\\%_]/g, '\\$&') + '%';
+/**
+ * A LIKE pattern that finds `text` anywhere, with its own wildcards taken
+ * literally (ESCAPE '\'). No text gives null, which matches nothing: an
+ * empty pattern would find every row.
+ */
+export function containsPattern(text: unknown): string | null {
+  if (text === undefined || text === null || text === '') return null;
+  return '%' + String(text).replace(/[\\%_]/g, '\\$&') + '%';
 }
 
 export function rowsOf(result: SqlResultSet): SqlRow[] {

@@ -295,9 +295,14 @@ describe('outside text', () => {
     ['a_c', false],
     ['a\\c', false],
     ['abc', true],
+    // No chat id names no chat: it must not match every recipient list.
+    ['', false],
+    [null, false],
+    [undefined, false],
   ])('getChatHistory finds recipient %s literally (found: %s)', async (chatId, found) => {
     await ask((cb) => db.saveMessage('m1', 'someone', ['xabcx'], { a: 1 }, cb));
-    expect(await ask((cb) => db.getChatHistory(chatId, cb))).toHaveLength(found ? 1 : 0);
+    await ask((cb) => db.saveMessage('m2', 'someone', 'plain', { a: 2 }, cb));
+    expect(await ask((cb) => db.getChatHistory(chatId as string, cb))).toHaveLength(found ? 1 : 0);
   });
 });
 
