@@ -131,14 +131,23 @@ const cases: Case[] = [
     acks: [],
     emitted: [[1001, true]],
   },
-  {
-    name: 'a refresh that finds no network holds the acknowledgement back',
-    events: [['booking_updated', 1002]],
-    arrange: () => setFault('GET', 'v1/team/bookings/1002', { network: true }),
-    open: [1001, 1003],
-    acks: [],
-    emitted: [],
-  },
+  ...(
+    [
+      ['finds no network', { network: true }],
+      ['meets a failing server', { status: 503 }],
+      ['meets a lapsed sign-in', { status: 401 }],
+      ['is told to wait', { status: 429 }],
+    ] as const
+  ).map(
+    ([what, fault]): Case => ({
+      name: `a refresh that ${what} holds the acknowledgement back`,
+      events: [['booking_updated', 1002]],
+      arrange: () => setFault('GET', 'v1/team/bookings/1002', fault),
+      open: [1001, 1003],
+      acks: [],
+      emitted: [],
+    }),
+  ),
   {
     name: 'a booking the platform refuses is acknowledged, so it does not come back for ever',
     events: [['booking_updated', 1006]],
