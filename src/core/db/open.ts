@@ -51,11 +51,6 @@ export function openCacheDatabase(options: OpenCacheOptions = {}): Promise<SqlDa
   return opening;
 }
 
-/** The two facilities, once the platform carries them. */
-function platformFacilities(): { sqlite?: SqliteOpener; keyboard?: SoftKeyboard } {
-  return platform() as { sqlite?: SqliteOpener; keyboard?: SoftKeyboard };
-}
-
 /** While the soft keyboard shows, elements of class "keyboard-hide" are hidden. */
 export function wireKeyboard(keyboard: SoftKeyboard): void {
   const show = (shown: boolean) => {
