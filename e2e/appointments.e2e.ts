@@ -102,6 +102,12 @@ describe('the appointments page', () => {
     await list.shows(['bk1005', 'bk4502']);
     expect(await list.text('bk1005', '.row-customer')).toBe('Daniel Ortiz');
     expect(await list.text('bk1005', '.row-service')).toBe('Deep Cleaning +');
+
+    // Home's schedule tile goes back to today, also over a list of another day.
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('.page[data-page="home"]')?.classList.contains('page-current'));
+    await list.open();
+    await list.shows(['bk1001', 'bk1002', 'bk1003', 'bk1004', 'bk4501']);
     expect(dialogs).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.context.close();

@@ -261,6 +261,43 @@ describe('overlapping loads', () => {
   });
 });
 
+describe('coming back to the page', () => {
+  const tomorrow = () => store.dateLib.plusDays(today, 1);
+  // [what happened while another page was on screen, the day list then asked for, or null for none]
+  it.each<[string, () => void, () => DayKey | null]>([
+    ['nothing', () => undefined, () => null],
+    [
+      'the home tile moved the day',
+      () => {
+        store.setAppointmentDay(tomorrow());
+        eventsBus.emit('appointment_day_changed', true, false);
+      },
+      tomorrow,
+    ],
+    ['a checkout finished', () => eventsBus.emit('checkout_final', 1004, today), () => today],
+    ['the app resumed', () => eventsBus.emit('device_resume'), () => today],
+  ])('with a filled list, after %s', async (_what, away, wanted) => {
+    await open(TEAM);
+    await show();
+    await answer([booking(1)]);
+    store.setPageTitle('home');
+    away();
+    await flushPromises();
+    await show();
+    const day = wanted();
+    if (day === null) {
+      expect(lists.fn).toHaveBeenCalledTimes(1);
+      expect(rowsShown().map((r) => r.attributes('id'))).toEqual(['bk1']);
+      return;
+    }
+    expect(lists.fn).toHaveBeenCalledTimes(2);
+    expect(lists.last().args).toEqual([day, day]);
+    await answer([booking(2, { service_date: `${day}T10:00:00` })]);
+    expect(rowsShown().map((r) => r.attributes('id'))).toEqual(['bk2']);
+    expect(page().state.loading).toBe(false);
+  });
+});
+
 describe('cache fallback', () => {
   it('reads the cached day when the fetch fails and hides the busy indicator', async () => {
     vi.mocked(data.cachedBookings).mockResolvedValueOnce([booking(5)]);

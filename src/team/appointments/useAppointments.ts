@@ -50,6 +50,9 @@ export function useAppointments(root?: () => HTMLElement | null) {
   // The load whose busy indicator is up: a load overtaken by one that never
   // showed its own (the page had gone) still takes the indicator down.
   let indicatorTicket = 0;
+  // A day list asked for while another page was on screen: run when the page
+  // comes back, or a filled list would stay on the day it was loaded for.
+  let skipped: { offset: number; limit: number; filter?: string; week: boolean; month: boolean } | null = null;
 
   function showIndicator(ticket: number): void {
     indicatorTicket = ticket;
@@ -96,7 +99,11 @@ export function useAppointments(root?: () => HTMLElement | null) {
   async function getActiveBookings(chosen: DayKey, offset: number, limit: number, filter?: string, week = false, month = false): Promise<void> {
     const ticket = ++loadTicket;
     state.loading = true;
-    if (store.getPageTitle !== PAGE_TITLE) return;
+    if (store.getPageTitle !== PAGE_TITLE) {
+      skipped = { offset, limit, filter, week, month };
+      return;
+    }
+    skipped = null;
     showIndicator(ticket);
     const span: ListSpan = week ? 'week' : month ? 'month' : 'day';
     const { from, to } = listRange(dates(), chosen, span);
@@ -131,6 +138,7 @@ export function useAppointments(root?: () => HTMLElement | null) {
   /** The chosen day's completed list (a customer's last 100 whatever the day). */
   async function getCompletedBookings(): Promise<void> {
     const ticket = ++loadTicket;
+    skipped = null;
     showIndicator(ticket);
     state.loading = true;
     const chosen = day();
@@ -168,6 +176,7 @@ export function useAppointments(root?: () => HTMLElement | null) {
     else {
       // Emptied on the spot: a load still under way must not fill it again.
       loadTicket++;
+      skipped = null;
       showList([], null);
       finishLoad();
     }
@@ -361,6 +370,7 @@ export function useAppointments(root?: () => HTMLElement | null) {
     const settings = store.getAppSettings;
     if (settings && 'job_requests' in settings) state.show_requests = Boolean(settings.job_requests);
     if (state.active_bookings.length === 0) void getActiveBookings(day(), 0, 100, 'upcoming');
+    else if (skipped) void getActiveBookings(day(), skipped.offset, skipped.limit, skipped.filter, skipped.week, skipped.month);
     void refreshStrip();
   }
 
