@@ -367,8 +367,10 @@ describe('customer lists', () => {
     mockDb.bookingEvents['1/31'] = [{ active: false, data: { event: 'booking_onway' } }, { active: true, data: { event: 'booking_checkin' } }];
     await open(CUSTOMER);
     await show();
-    await answer([booking(1), booking(2)]);
-    await vi.waitFor(() => expect(labels()).toEqual(['In Progress', 'Pending']));
+    // A later occurrence of the same repeating booking shares its id, not its live status.
+    const repeat = booking(0, { id: undefined, forecasted_from_booking: { id: 1 }, service_date: `${store.dateLib.plusDays(today, 7)}T09:00:00` });
+    await answer([booking(1), booking(2), repeat]);
+    await vi.waitFor(() => expect(labels()).toEqual(['In Progress', 'Pending', 'Pending']));
     expect(page().state.live_status[1]?.label).toBe('In Progress');
     expect(requestsTo('booking/events/1/31')).toHaveLength(1);
   });

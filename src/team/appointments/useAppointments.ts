@@ -291,8 +291,11 @@ export function useAppointments(root?: () => HTMLElement | null) {
     const map = new Map<BookingRecord, JobStatus | null>();
     const ctx = { role: role(), dates: dates(), today: dates().today(), logs: logsById(state.jobs_in_progress) };
     const live = state.live_status;
+    // The live status belongs to the first booking, whose events were asked
+    // for; a later occurrence of the same repeating booking shares its id.
+    const first = state.active_bookings[0];
     for (const booking of state.active_bookings) {
-      const id = asPositiveId(booking.id);
+      const id = booking === first ? asPositiveId(booking.id) : null;
       map.set(booking, (id !== null && live[id]) || getStatus(booking, ctx));
     }
     return map;
