@@ -4,10 +4,7 @@ import { createDataSync } from '@/core/sync';
 import { bookingService } from '@/core/booking';
 import type { HomePage } from './homeState';
 
-/**
- * The services the home page calls that live elsewhere. Each member is a
- * seam that does nothing until its service is connected here.
- */
+/** The services the home page calls that live elsewhere; tests replace members. */
 export interface HomeServices {
   /** `authService.logout`: signs out and reloads the page. */
   logout(): void;
@@ -26,7 +23,6 @@ export interface HomeServices {
   getBookingsCount(callback: (text?: string) => void): void;
 }
 
-// TODO(wire): connect each member to its service when that service lands.
 const services: HomeServices = {
   logout() {
     void authService.logout();
