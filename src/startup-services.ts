@@ -1,4 +1,4 @@
-import { apiRoutes, httpClient } from './core/api';
+import { fetchProviderSettings } from './core/settings/providerSettings';
 import type { StartupServices } from './core/app/services';
 import { authService } from './core/auth';
 import { bookingService } from './core/booking';
@@ -11,7 +11,7 @@ export function startupServices(): StartupServices {
     openDatabase: () => void openCacheDatabase(),
     checkAuth: () => authService.checkAuth(),
     showWalkthrough: () => startWalkthrough(),
-    fetchProviderSettings: () => httpClient.get(apiRoutes.getDomain() + apiRoutes.SETTINGS_URL).then((r) => r.data),
+    fetchProviderSettings,
     replayOfflineQueues: () => bookingService.synclogs(),
     saveProviderSettingsRow: (settings, trackId) => dbService.saveSettings(1, trackId as string | number | undefined, true, settings),
   };

@@ -6,13 +6,13 @@ import { getWhitelabel } from '../app/whitelabel';
 import { eventsBus } from '../bus';
 import { config } from '../config';
 import { companionToken, deviceResource } from '../crypto';
-import { dbService } from '../db';
-import { isObject, normalizeProviderSettings, vcardPhotoAddress, type MeRecord, type ProviderRecord, type TrackId, type UserRecord } from '../records';
-import { readStoredJson, readStoredText, removeStored, writeStoredText } from '../storage';
+import { isObject, vcardPhotoAddress, type MeRecord, type ProviderRecord, type TrackId, type UserRecord } from '../records';
+import { readStoredJson, readStoredText, removeStored } from '../storage';
 import { appStore } from '../store';
 import type { WhitelabelRecord } from '../../shell/whitelabel/types';
 import { platform } from '../../platform';
 import { authHooks } from './hooks';
+import { refreshProviderSettings } from '../settings/providerSettings';
 
 export const DEMO_PROVIDER_NAME = 'Demo Account';
 export const DEMO_ALERT_TITLE = 'Demo Account';
@@ -139,15 +139,8 @@ function phoneSteps(): void {
 }
 
 function refreshSettings(): Promise<void> {
-  const store = appStore();
-  return httpClient.get(apiRoutes.getDomain() + apiRoutes.SETTINGS_URL).then(
-    (res) => {
-      const settings = normalizeProviderSettings(res.data);
-      if (!settings) return;
-      store.setProviderSettings(settings);
-      writeStoredText('provider_settings', JSON.stringify(settings));
-      dbService.saveSettings(1, store.getProvider.trackId, true, settings);
-    },
+  return refreshProviderSettings().then(
+    () => undefined,
     (e: unknown) => console.warn('authService: provider settings not fetched', httpStatus(e)),
   );
 }

@@ -30,5 +30,4 @@ export const cache = {
   saveJobLog: (id: number, data: JobLogData, serviceDate: unknown) =>
     dbAsk<boolean | undefined>((cb) => dbService.saveJobTimeLogs(id, true, data, serviceDate, (ok) => cb(ok))).then((ok) => ok === true),
   queueEvent: (record: unknown, type: string) => written((cb) => dbService.saveOfflineEventLog(record, type, cb)),
-  saveSettings: (settings: unknown, trackId: unknown) => written((cb) => dbService.saveSettings(1, trackId as never, true, settings, cb)),
 };

@@ -1,11 +1,10 @@
 import { eventsBus } from '../bus';
 import { ui } from '../app/ui';
-import { normalizeProviderSettings, type BookingRecord } from '../records';
-import { appStore } from '../store';
+import type { BookingRecord } from '../records';
 import { platform } from '../../platform';
-import { cache } from './cache';
-import { fetchCallBalance, fetchMaskedPhone, fetchProviderSettings } from './requests';
-import { providerName, providerTrackId, teamPermissions } from './session';
+import { fetchCallBalance, fetchMaskedPhone } from './requests';
+import { refreshProviderSettings } from '../settings/providerSettings';
+import { providerName, teamPermissions } from './session';
 
 export const CALLING_TITLE = 'Calling Customer';
 export const GETTING_NUMBER_NOTICE = 'Getting phone number';
@@ -68,18 +67,11 @@ async function callMasked(booking: BookingRecord): Promise<void> {
 /** No calling permission: say so and fetch the settings again, in case the office has just granted one. */
 async function reloadSettings(): Promise<void> {
   ui().showNotification({ message: NOT_ALLOWED_NOTICE });
-  let answer: unknown;
   try {
-    answer = await fetchProviderSettings();
+    await refreshProviderSettings();
   } catch {
     ui().showNotification({ message: SETTINGS_FAILED_NOTICE });
-    return;
   }
-  const settings = normalizeProviderSettings(answer);
-  if (!settings) return;
-  // The store's action also writes local storage `provider_settings`.
-  appStore().setProviderSettings(settings);
-  await cache.saveSettings(settings, providerTrackId());
 }
 
 /** Calls the booking's customer, by the team permissions: masked, through the network, or not at all. */

@@ -84,11 +84,6 @@ export async function postAck(route: AckRoute): Promise<void> {
   await httpClient.post(need(withSegments(apiRoutes[route], 'ack', deviceId()), 'device id'));
 }
 
-export async function fetchProviderSettings(): Promise<unknown> {
-  const res = await httpClient.get(apiRoutes.getDomain() + apiRoutes.SETTINGS_URL);
-  return res.data;
-}
-
 export async function postSupportThread(threadId: string): Promise<void> {
   await httpClient.post(apiRoutes.OSTREL_UPDATE_THREAD_ID, { support_thread_id: threadId });
 }

@@ -4,6 +4,7 @@ import { eventsBus } from '@/core/bus';
 import { config } from '@/core/config';
 import { isObject, type ProviderRecord, type ProviderSettings, type TrackId } from '@/core/records';
 import { appStore } from '@/core/store';
+import { fetchProviderSettings } from '@/core/settings/providerSettings';
 import { closeProviderPickerModal } from './pickerModal';
 import { LOGIN_SLIDE_INDEX, WELCOME_SLIDES, WELCOME_SLIDES_OPTIONS } from './slides';
 import { CONTAINER_CLASS, WelcomeSlides } from './WelcomeSlides';
@@ -97,8 +98,7 @@ export class Walkthrough {
   async configureProvider(provider: ProviderRecord, callback?: (ok: boolean) => void): Promise<boolean> {
     let settings: ProviderSettings;
     try {
-      const res = await httpClient.get<ProviderSettings>(apiRoutes.getDomain() + apiRoutes.SETTINGS_URL);
-      settings = res.data;
+      settings = (await fetchProviderSettings()) as ProviderSettings;
     } catch {
       callback?.(false);
       ui().addNotification({ message: notAvailableNotice(provider.name) });

@@ -26,6 +26,4 @@ export async function fetchBookingEvents(bookingId: unknown, teamId: unknown): P
   return (await httpClient.get(url)).data;
 }
 
-export async function fetchProviderSettings(): Promise<unknown> {
-  return (await httpClient.get(apiRoutes.getDomain() + apiRoutes.SETTINGS_URL)).data;
-}
+export { fetchProviderSettings } from '@/core/settings/providerSettings';
