@@ -23,6 +23,12 @@ async function signIn(page: Page, email: string, prepare?: () => void): Promise<
   await page.reload();
   await page.waitForSelector('.login-screen.modal-in [data-test="to-login"]');
   if (prepare) await page.evaluate(prepare);
+  // No timer card yet: the sync's status texts are read off the bus.
+  await page.evaluate(`(async () => {
+    const { eventsBus } = await import('/src/core/bus.ts');
+    window.__syncStatus = [];
+    eventsBus.on('sync-status', (text) => window.__syncStatus.push(text));
+  })()`);
   await page.click('[data-test="to-login"]');
   await page.fill('[data-test="login-email"]', email);
   await page.fill('[data-test="login-password"]', PASSWORD);
@@ -86,6 +92,14 @@ describe('the appointments page', () => {
     const { page } = app;
     const dialogs = noAlerts(app);
     await signIn(page, TEAM_EMAIL);
+    expect(await page.evaluate(() => (window as unknown as { __syncStatus: string[] }).__syncStatus)).toEqual([
+      'Syncing new bookings...',
+      'Syncing settings',
+      'Syncing booking events...',
+      'Syncing available bookings...',
+      'Syncing cancelled bookings...',
+      'Syncing account settings...',
+    ]);
     const list = appointments(page);
     await list.open();
 
