@@ -1,4 +1,5 @@
 import Framework7Vue from 'framework7-vue';
+import { register as registerSwiper } from 'swiper/element/bundle';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { clearFaults, clearRequests, resetMockState, server } from '../mocks/node';
 import { installPlatform } from '../src/platform';
@@ -6,6 +7,8 @@ import { installUiKit } from '../src/core/app/ui-kit';
 import { createFakePlatform } from '../src/platform/fake';
 
 installUiKit().use(Framework7Vue);
+// The app loads Swiper on demand; tests have it from the start.
+registerSwiper();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {

@@ -25,7 +25,6 @@ import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Searchbar from 'framework7/components/searchbar';
 import Notification from 'framework7/components/notification';
 import Typography from 'framework7/components/typography';
-import Swiper from 'framework7/components/swiper';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/popup/css';
@@ -57,7 +56,7 @@ let installed = false;
 
 export function installUiKit(): typeof Framework7 {
   if (!installed) {
-    Framework7.use([Dialog, Popup, LoginScreen, Popover, Actions, Sheet, Toast, Preloader, Accordion, Tabs, Card, Chip, Form, Input, Checkbox, Radio, Toggle, Grid, Calendar, Picker, PullToRefresh, Searchbar, Notification, Typography, Swiper]);
+    Framework7.use([Dialog, Popup, LoginScreen, Popover, Actions, Sheet, Toast, Preloader, Accordion, Tabs, Card, Chip, Form, Input, Checkbox, Radio, Toggle, Grid, Calendar, Picker, PullToRefresh, Searchbar, Notification, Typography]);
     installed = true;
   }
   return Framework7;

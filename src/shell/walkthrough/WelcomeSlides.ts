@@ -9,7 +9,7 @@ interface SwiperLike {
   update(): void;
 }
 
-// Framework7 registers Swiper Element (`swiper-container`) when it loads.
+// Swiper Element (`swiper-container`) is registered on first use.
 interface SwiperContainer extends HTMLElement {
   swiper?: SwiperLike;
   initialize(): void;
@@ -142,8 +142,13 @@ export class WelcomeSlides {
       init: () => this.handlers.onInit?.(this),
       slideChangeTransitionStart: (swiper) => this.handlers.onSlideChangeStart?.(this, swiper.activeIndex),
     };
-    // Framework7 defines the element when it loads; until then wait for it.
+    // Swiper is only needed on a first start, so it loads on demand.
     if (customElements.get('swiper-container')) this.swiperEl.initialize();
-    else void customElements.whenDefined('swiper-container').then(() => this.swiperEl.initialize());
+    else {
+      void customElements.whenDefined('swiper-container').then(() => this.swiperEl.initialize());
+      void import('swiper/element/bundle').then(({ register }) => {
+        if (!customElements.get('swiper-container')) register();
+      });
+    }
   }
 }
