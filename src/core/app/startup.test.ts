@@ -101,8 +101,12 @@ describe('start kinds', () => {
     expect(names(h.events)).not.toContain('get-data');
   });
 
-  it('without a provider the welcome slides open', () => {
+  it.each([
+    ['no provider stored', null],
+    ['a demo provider without a subdomain', { name: 'Demo Account', trackId: '900', phone: '' }],
+  ])('with %s the welcome slides open', (_label, stored) => {
     const h = harness();
+    if (stored) h.platform.storage.setItem('provider', JSON.stringify(stored));
     const showWalkthrough = vi.fn(() => 'wk');
     h.ctx.services.showWalkthrough = showWalkthrough;
     expect(rootMounted(h.ctx).walkthrough).toBe('wk');
