@@ -26,6 +26,7 @@ import {
 } from './answers';
 import { dbContext, type DbContext } from './context';
 import { TABLE } from './schema';
+import { INSERT_CHAT_MEMBER_SQL, INSERT_INVITATION_SQL, insertBookingSql } from './statements';
 
 /** A row with its `data` parsed in place. */
 export type StoredRow<D = unknown> = SqlRow & { id: number | string; data: D; uid?: number };
@@ -239,7 +240,7 @@ export const dbService = {
   /** Into `bookings`, or `completed_bookings` when `completed` is set (after the callback). */
   saveBooking(bookingId: number, booking: BookingRecord, callback?: WriteCallback, completed?: boolean): void {
     const table = completed ? TABLE.completedBookings : TABLE.bookings;
-    write('saveBooking', callback, `INSERT OR REPLACE INTO ${table} (id, service_date, actual_service_date, data, uid) VALUES (?, ?, ?, ?, ?)`, (c) => [
+    write('saveBooking', callback, insertBookingSql(table), (c) => [
       id(bookingId),
       day(c, booking?.service_date),
       exact(c, booking?.service_date),
@@ -423,7 +424,7 @@ export const dbService = {
   },
 
   saveInvitations(bookingId: number, serviceDate: unknown, status: string, invitation: unknown, callback?: FlagCallback): void {
-    writeFlag('saveInvitations', callback, 'INSERT OR REPLACE INTO invitations (id, provider_id, service_date, status, data, uid) VALUES (?, ?, ?, ?, ?, ?)', (c) => [
+    writeFlag('saveInvitations', callback, INSERT_INVITATION_SQL, (c) => [
       id(bookingId),
       text(c.providerId),
       day(c, serviceDate),
@@ -438,7 +439,7 @@ export const dbService = {
   },
 
   saveChatMember(memberId: number, chatId: string, name: string, role: string, callback?: WriteCallback): void {
-    write('saveChatMember', callback, 'INSERT OR REPLACE INTO chat_members (id, chat_id, provider_id, name, role, uid) VALUES (?, ?, ?, ?, ?, ?)', (c) => [
+    write('saveChatMember', callback, INSERT_CHAT_MEMBER_SQL, (c) => [
       id(memberId),
       text(chatId),
       text(c.providerId),

@@ -1,5 +1,6 @@
-import { dbContext, TABLE } from '@/core/db';
+import { dbContext } from '@/core/db';
 import { dataText, logFailure, runStatements } from '@/core/db/answers';
+import { INSERT_CHAT_MEMBER_SQL, INSERT_INVITATION_SQL, insertBookingSql, type BookingTable } from '@/core/db/statements';
 import type { DbContext } from '@/core/db/context';
 import type { BookingRecord, ChatMemberRow, Invitation } from '@/core/records';
 import type { SqlValue } from '@/platform/sqlite/types';
@@ -8,7 +9,7 @@ import type { SqlValue } from '@/platform/sqlite/types';
 // thousand bookings is then one commit instead of one per row, and a day's old
 // rows are gone in the same commit that writes the fresh ones.
 
-export type BookingTable = typeof TABLE.bookings | typeof TABLE.completedBookings;
+export type { BookingTable };
 
 /** The days whose cached rows a fresh answer replaces. */
 export interface DayRange {
@@ -80,7 +81,7 @@ export function writeBookings(table: BookingTable, bookings: readonly BookingRec
     for (const booking of bookings) {
       const [day, exact] = timesOf(booking.service_date);
       out.push({
-        sql: `INSERT OR REPLACE INTO ${table} (id, service_date, actual_service_date, data, uid) VALUES (?, ?, ?, ?, ?)`,
+        sql: insertBookingSql(table),
         params: [booking.id, day, exact, dataText(booking), ctx.uid],
       });
     }
@@ -91,7 +92,7 @@ export function writeBookings(table: BookingTable, bookings: readonly BookingRec
 export function writeChatMembers(rows: readonly ChatMemberRow[]): Promise<boolean> {
   return commit('writeChatMembers', (ctx) =>
     rows.map((row) => ({
-      sql: 'INSERT OR REPLACE INTO chat_members (id, chat_id, provider_id, name, role, uid) VALUES (?, ?, ?, ?, ?, ?)',
+      sql: INSERT_CHAT_MEMBER_SQL,
       params: [row.id, text(row.chat_id), text(ctx.providerId), text(row.name), text(row.role), ctx.uid],
     })),
   );
@@ -100,7 +101,7 @@ export function writeChatMembers(rows: readonly ChatMemberRow[]): Promise<boolea
 export function writeInvitations(invitations: readonly Invitation[]): Promise<boolean> {
   return commit('writeInvitations', (ctx) =>
     invitations.map((invitation) => ({
-      sql: 'INSERT OR REPLACE INTO invitations (id, provider_id, service_date, status, data, uid) VALUES (?, ?, ?, ?, ?, ?)',
+      sql: INSERT_INVITATION_SQL,
       params: [
         invitation.booking_id,
         text(ctx.providerId),
