@@ -15,6 +15,7 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '@mocks': fileURLToPath(new URL('./mocks', import.meta.url)),
+      '@support': fileURLToPath(new URL('./tests/support', import.meta.url)),
     },
   },
   define: {

@@ -3,7 +3,7 @@ import { mockDb } from '../mocks/node';
 import { bookingAnswer, providerTime, seedBookings } from '../mocks/routes/bookings.seed';
 import { dataText, runStatements } from '@/core/db/answers';
 import { DataFetcher } from '@/core/fetcher';
-import { dayKey, signInForTest, type SignedIn } from '@/core/fetcher/testing';
+import { dayKey, signInForTest, type SignedIn } from '@support/signedIn';
 import type { SqlValue } from '@/platform/sqlite/types';
 
 // A team member's day of N bookings fetched through the data fetcher into the

@@ -5,7 +5,7 @@ import { companionTokenFor, platformToken } from '../../../mocks/tokens';
 import { eventsBus } from '../bus';
 import { createRecordingUi, installUi, type RecordingUi } from '../app/ui';
 import { httpClient, httpStatus, installApiSession, routes } from '.';
-import { createTestSession, headerOf, type TestSession } from './testing';
+import { createTestSession, headerOf, type TestSession } from '@support/session';
 
 const DOMAIN = 'https://sparkle.halvern.example/';
 const PLATFORM = platformToken(7001);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestsTo, server, setFault } from '../../../mocks/node';
 import { writeStoredText } from '../storage';
 import { apiRoutes, bookingEventsURL, installApiSession, markerImageURL, positiveId, withId, withQuery, withSegments } from '.';
-import { createTestSession, type TestSession } from './testing';
+import { createTestSession, type TestSession } from '@support/session';
 
 let session: TestSession;
 let undo: () => void;

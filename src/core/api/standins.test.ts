@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { httpClient, httpStatus, installApiSession, routes } from '.';
-import { createTestSession } from './testing';
+import { createTestSession } from '@support/session';
 
 // The start-up routes of the stand-in back ends, reached the way the app reaches them.
 let undo: () => void;

@@ -5,7 +5,7 @@ import { companionTokenFor, platformToken } from '../../../mocks/tokens';
 import { useAppStore } from '../store';
 import { createRecordingUi, installUi } from '../app/ui';
 import { apiRoutes, httpClient } from '.';
-import { headerOf } from './testing';
+import { headerOf } from '@support/session';
 
 // The interceptor against the real store, as the app runs it.
 describe('interceptor over the app store', () => {

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockDb, requestsTo, setFault } from '@mocks/node';
 import { companionTokenFor, platformToken } from '@mocks/tokens';
-import { headerOf } from '@/core/api/testing';
+import { headerOf } from '@support/session';
 import { httpClient } from '@/core/api';
 import { createRecordingUi, installUi, type RecordingUi } from '@/core/app/ui';
 import { setWhitelabel } from '@/core/app/whitelabel';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { requests, requestsTo, setFault } from '../../../mocks/node';
 import { dbAsk, dbService } from '../db';
-import { runSql } from '../db/testing';
+import { runSql } from '@support/db';
 import type { BookingRecord } from '../records';
 import { bookingService } from '.';
-import { kinds, notices, signIn } from './testing';
+import { kinds, notices, signIn } from '@support/booking';
 
 const LOAD_FAILED = 'Booking could not be loaded, please try again.';
 

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mockDb, setFault } from '../../../mocks/node';
 import { eventsBus } from '../bus';
 import { dbAsk, dbService } from '../db';
-import { runSql } from '../db/testing';
+import { runSql } from '@support/db';
 import type { BookingRecord, JobLogData, JobTimeLog } from '../records';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { createBrowserGeolocation } from '../../platform/geolocation/browser';
 import { bookingService } from '.';
-import { cancellingUi, kinds, notices, PROVIDER_NAME, signIn, TEAM_ID } from './testing';
+import { cancellingUi, kinds, notices, PROVIDER_NAME, signIn, TEAM_ID } from '@support/booking';
 
 const NOW = new Date('2026-03-05T15:00:00Z'); // 10:00 in New York
 const NOW_S = NOW.getTime() / 1000;

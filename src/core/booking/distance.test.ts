@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bookingService } from '.';
 import { greatCircleDistance } from './distance';
-import { signIn } from './testing';
+import { signIn } from '@support/booking';
 
 describe('great-circle distance', () => {
   it.each<[string, [number | string, number | string, number | string, number | string], string, number]>([

@@ -3,7 +3,7 @@ import { requestsTo, setFault } from '../../../mocks/node';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { bookingService } from '.';
-import { signIn } from './testing';
+import { signIn } from '@support/booking';
 
 afterEach(() => vi.useRealTimers());
 

@@ -6,7 +6,7 @@ import type { BookingRecord, TeamPermissions } from '../records';
 import { installPlatform, platform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { bookingService } from '.';
-import { kinds, notices, PROVIDER_NAME, signIn } from './testing';
+import { kinds, notices, PROVIDER_NAME, signIn } from '@support/booking';
 
 const OWN_PHONE = '+1 718 555 0180';
 const MASKED = '+1 646 555 1002';

@@ -5,12 +5,12 @@ import { fetchSyncEvents } from '../../shell/home/homeApi';
 import { runSyncEvents } from '../../shell/home/syncEvents';
 import { eventsBus } from '../bus';
 import { dbAsk, dbService } from '../db';
-import { runSql } from '../db/testing';
+import { runSql } from '@support/db';
 import type { BookingRecord } from '../records';
 import type { SqlDatabase } from '../../platform/sqlite/types';
 import { bookingService } from '.';
 import { refreshesSettled } from './refresh';
-import { signIn } from './testing';
+import { signIn } from '@support/booking';
 
 const DEVICE = 'browser';
 type Event = [string, number];

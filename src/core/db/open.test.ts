@@ -9,7 +9,7 @@ import { dbAsk } from './answers';
 import { openCacheDatabase } from './open';
 import { createSchema, DATABASE_NAME } from './schema';
 import { dbService } from './service';
-import { openTestDatabase, runSql } from './testing';
+import { openTestDatabase, runSql } from '@support/db';
 
 const TABLES_AND_INDEXES: Record<string, string[]> = {
   cache: ['cache_id'],

@@ -8,7 +8,7 @@ import { dbAsk, type Callback } from './answers';
 import { setDbContextSource, type DbContext } from './context';
 import { SCHEMA } from './schema';
 import { dbService as db, type InvitationRow } from './service';
-import { openTestDatabase, runSql, useTestDbContext } from './testing';
+import { openTestDatabase, runSql, useTestDbContext } from '@support/db';
 
 const ZONE = 'America/New_York';
 const DAY = '2026-03-10';

@@ -3,7 +3,7 @@ import { mockDb, requestsTo, setFault } from '../../../mocks/node';
 import { eventsBus } from '@/core/bus';
 import { createRecordingUi, installUi } from '@/core/app/ui';
 import { DataFetcher, type BookingList } from '.';
-import { dayKey, serviceTime, signInForTest, type SignedIn } from './testing';
+import { dayKey, serviceTime, signInForTest, type SignedIn } from '@support/signedIn';
 
 type Row = Record<string, unknown>;
 

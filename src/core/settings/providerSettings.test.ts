@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from 'luxon';
 import { setFault } from '../../../mocks/node';
-import { openTestDatabase, runSql } from '../db/testing';
+import { openTestDatabase, runSql } from '@support/db';
 import { freshAppStore } from '../store';
 import { platform } from '../../platform';
 import type { SqlDatabase } from '../../platform/sqlite/types';

@@ -4,7 +4,7 @@ import { mockDb, requestsTo, setFault } from '../../../mocks/node';
 import { createRecordingUi, installUi, type RecordingUi } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
 import { DataFetcher } from '@/core/fetcher';
-import { dayKey, signInForTest, type SignedIn } from '@/core/fetcher/testing';
+import { dayKey, signInForTest, type SignedIn } from '@support/signedIn';
 import { platform } from '@/platform';
 import { createHomeState, type HomePage } from '@/shell/home/homeState';
 import { createDataSync, runSyncOnce, SYNC_STATUS, type SyncServices } from './dataSync';

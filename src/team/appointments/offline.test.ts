@@ -6,7 +6,7 @@ import { requestsTo, setFault } from '@mocks/node';
 import { eventsBus } from '@/core/bus';
 import { createRecordingUi, installUi, type RecordingUi } from '@/core/app/ui';
 import { dbAsk, dbService } from '@/core/db';
-import { openTestDatabase } from '@/core/db/testing';
+import { openTestDatabase } from '@support/db';
 import type { UnixSeconds } from '@/core/dates';
 import type { BookingRecord } from '@/core/records';
 import { useAppStore, type AppStore } from '@/core/store';

@@ -1,10 +1,10 @@
 // Test helpers: a signed-in store over the in-memory cache database, as the
 // app holds it after a login.
 import { setDbContextSource } from '@/core/db';
-import { openTestDatabase, runSql } from '@/core/db/testing';
+import { openTestDatabase, runSql } from './db';
 import { freshAppStore, type AppStore } from '@/core/store';
 import type { SqlDatabase } from '@/platform/sqlite/types';
-import { companionTokenFor, platformToken } from '../../../mocks/tokens';
+import { companionTokenFor, platformToken } from '@mocks/tokens';
 
 export type TestRole = 'team' | 'customer';
 

@@ -1,11 +1,11 @@
 // Test set-up for the booking service: a signed-in user of the sample
 // provider in the store, the real in-memory cache database and a recording UI.
-import { companionTokenFor, platformToken } from '../../../mocks/tokens';
-import { createRecordingUi, installUi, type AppUi, type RecordingUi } from '../app/ui';
-import { openTestDatabase, useTestDbContext } from '../db/testing';
-import type { DateLib } from '../dates';
-import type { ProviderSettings } from '../records';
-import { freshAppStore } from '../store';
+import { companionTokenFor, platformToken } from '@mocks/tokens';
+import { createRecordingUi, installUi, type AppUi, type RecordingUi } from '@/core/app/ui';
+import { openTestDatabase, useTestDbContext } from './db';
+import type { DateLib } from '@/core/dates';
+import type { ProviderSettings } from '@/core/records';
+import { freshAppStore } from '@/core/store';
 
 export const TEAM_ID = 7001;
 export const CUSTOMER_ID = 8001;

@@ -1,6 +1,6 @@
 // Test helpers for code that makes requests: a session with fixed values.
-import { presenceSender } from '../store';
-import type { ApiSession, StaffRef } from './session';
+import { presenceSender } from '@/core/store';
+import type { ApiSession, StaffRef } from '@/core/api/session';
 
 export interface TestSessionValues {
   providerDomain?: string;

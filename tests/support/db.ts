@@ -1,9 +1,9 @@
 import { DateLib } from '@/core/dates';
 import { createMemorySqlite } from '@/platform/sqlite/memory';
 import type { SqlDatabase, SqlRow, SqlValue } from '@/platform/sqlite/types';
-import { rowsOf } from './answers';
-import { setDbContextSource, type DbContext } from './context';
-import { createSchema, DATABASE_NAME } from './schema';
+import { rowsOf } from '@/core/db/answers';
+import { setDbContextSource, type DbContext } from '@/core/db/context';
+import { createSchema, DATABASE_NAME } from '@/core/db/schema';
 
 /** A fresh in-memory cache database (the real engine) with the whole schema in place. */
 export async function openTestDatabase(): Promise<SqlDatabase> {
