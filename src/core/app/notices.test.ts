@@ -28,6 +28,19 @@ describe('notices', () => {
     expect(shown[0].textContent).toContain('second');
   });
 
+  it('passes no option but its own to the UI kit\'s template', () => {
+    const f = app();
+    const create = vi.spyOn(f.notification, 'create');
+    const ui = createF7Ui(f);
+    const hostile = { message: 'm', title: 't', hold: 1000, icon: '<img src=x onerror=alert(1)>', cssClass: '"><b>x</b>' };
+    ui.showNotification(hostile as never);
+    const params = create.mock.calls[0][0];
+    expect(params).not.toHaveProperty('cssClass');
+    expect(params.icon).not.toContain('onerror');
+    expect(params).toMatchObject({ title: 't', text: 'm', closeTimeout: 1000 });
+    expect(document.querySelector('.notification img')).toBeNull();
+  });
+
   it('inserts provider names and server texts as text', () => {
     const ui = createF7Ui(app());
     ui.setNoticeTitle('<B>ACME</B>');
@@ -38,21 +51,32 @@ describe('notices', () => {
     expect(n.textContent).toContain('<B>ACME</B>');
   });
 
-  it('the busy indicator removes both overlays after 15 s, a second one with the first', () => {
+  const indicators = () => [...document.querySelectorAll<HTMLElement>('.preloader-indicator-overlay, .preloader-indicator-modal')];
+
+  it('each busy indicator goes after its own 15 s; the first one\'s timer leaves a later one up', () => {
     const ui = createF7Ui(app());
-    ui.showIndicator();
+    const first = ui.showIndicator();
     vi.advanceTimersByTime(10000);
-    ui.showIndicator();
-    expect(document.querySelectorAll('.preloader-indicator-overlay')).toHaveLength(2);
+    const second = ui.showIndicator();
+    expect(second).not.toBe(first);
+    expect(indicators()).toHaveLength(4);
     vi.advanceTimersByTime(5000);
-    expect(document.querySelectorAll('.preloader-indicator-overlay, .preloader-indicator-modal')).toHaveLength(0);
+    expect(indicators().map((el) => el.dataset.indicator)).toEqual([String(second), String(second)]);
+    vi.advanceTimersByTime(9999);
+    expect(indicators()).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(indicators()).toHaveLength(0);
   });
 
-  it('hiding the indicator removes it at once', () => {
+  it('hiding removes one indicator by its token, or every one at once', () => {
     const ui = createF7Ui(app());
+    const first = ui.showIndicator();
+    const second = ui.showIndicator();
+    ui.hideIndicator(first);
+    expect(indicators().map((el) => el.dataset.indicator)).toEqual([String(second), String(second)]);
     ui.showIndicator();
     ui.hideIndicator();
-    expect(document.querySelectorAll('.preloader-indicator-modal')).toHaveLength(0);
+    expect(indicators()).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../escape';
-import type { AppUi, NoticeOptions } from './ui';
+import type { AppUi, IndicatorToken, NoticeOptions } from './ui';
 
 export const NOTICE_HOLD_MS = 4000;
 export const INDICATOR_TIMEOUT_MS = 15000;
@@ -25,19 +25,24 @@ const NOTICE_ICON = '<i class="icon f7-icons brand-color notice-info">i</i>';
  */
 export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
   let title = 'Halvern';
+  let lastToken = 0;
 
-  const removeIndicator = () => {
-    root.querySelectorAll('.preloader-indicator-overlay, .preloader-indicator-modal').forEach((el) => el.remove());
+  const removeIndicator = (token?: IndicatorToken) => {
+    const only = token === undefined ? '' : `[data-indicator="${token}"]`;
+    root
+      .querySelectorAll(`.preloader-indicator-overlay${only}, .preloader-indicator-modal${only}`)
+      .forEach((el) => el.remove());
   };
 
   const notify = (options: NoticeOptions) => {
     const { message, title: ownTitle, hold, ...rest } = options;
+    const unknown = Object.keys(rest);
+    if (unknown.length > 0) console.warn(`notices: options left out: ${unknown.join(', ')}`);
     const n = app.notification.create({
       icon: NOTICE_ICON,
-      ...rest,
       title: escapeHtml(ownTitle ?? title),
       text: escapeHtml(message),
-      closeTimeout: hold ?? NOTICE_HOLD_MS,
+      closeTimeout: typeof hold === 'number' && Number.isFinite(hold) ? hold : NOTICE_HOLD_MS,
       closeOnClick: true,
     });
     n.open();
@@ -50,21 +55,25 @@ export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
     },
     addNotification: notify,
     showIndicator() {
+      const token = (lastToken += 1);
       const body = document.body;
       const overlay = document.createElement('div');
       overlay.className = 'preloader-indicator-overlay';
       const modal = document.createElement('div');
       modal.className = 'preloader-indicator-modal';
+      overlay.dataset.indicator = modal.dataset.indicator = String(token);
       const spinner = document.createElement('span');
       spinner.className = 'preloader color-white';
       modal.appendChild(spinner);
       body.appendChild(overlay);
       body.appendChild(modal);
-      // Each call's timer clears every indicator, so a later one goes with the first.
-      setTimeout(removeIndicator, INDICATOR_TIMEOUT_MS);
+      // A request that never settles must not leave the screen blocked; the
+      // timer takes down this indicator only, not one shown later for another.
+      setTimeout(() => removeIndicator(token), INDICATOR_TIMEOUT_MS);
+      return token;
     },
-    hideIndicator() {
-      removeIndicator();
+    hideIndicator(token?: IndicatorToken) {
+      removeIndicator(token);
     },
     alert(text, ownTitle, onOk) {
       app.dialog.alert(escapeHtml(text), escapeHtml(ownTitle ?? title), onOk);

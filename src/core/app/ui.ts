@@ -1,21 +1,27 @@
 // The UI kit's app object as services see it. Start-up installs the real one
 // (Framework7) when the root is mounted; until then, and in unit tests that
 // do not mount, a quiet stand-in records what would have been shown.
+// The only options a notice takes: the UI kit's notice template is markup,
+// so nothing else a caller passes may reach it.
 export interface NoticeOptions {
   message: string;
   title?: string;
   /** Hold time in ms; 4000 unless given. */
   hold?: number;
-  [option: string]: unknown;
 }
+
+/** Tells one shown busy indicator from another. */
+export type IndicatorToken = number;
 
 export interface AppUi {
   /** Removes the notice on screen, then shows this one. */
   showNotification(options: NoticeOptions): void;
   /** Shows a notice beside the one on screen (the few paths that must not replace it). */
   addNotification(options: NoticeOptions): void;
-  showIndicator(): void;
-  hideIndicator(): void;
+  /** Shows a busy indicator of its own; its safety timer removes only it. */
+  showIndicator(): IndicatorToken;
+  /** Removes the indicator of that token, or every indicator without one. */
+  hideIndicator(token?: IndicatorToken): void;
   alert(text: string, title?: string, onOk?: () => void): void;
   /** `buttons` names the two buttons; the UI kit's own labels otherwise. */
   confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void, buttons?: { ok?: string; cancel?: string }): void;
@@ -33,6 +39,7 @@ export interface RecordingUi extends AppUi {
 export function createRecordingUi(): RecordingUi {
   const shown: { kind: string; args: unknown[] }[] = [];
   let title = 'Halvern';
+  let tokens = 0;
   const rec =
     (kind: string) =>
     (...args: unknown[]) => {
@@ -42,7 +49,10 @@ export function createRecordingUi(): RecordingUi {
     shown,
     showNotification: rec('notification'),
     addNotification: rec('notification'),
-    showIndicator: rec('showIndicator'),
+    showIndicator: () => {
+      shown.push({ kind: 'showIndicator', args: [] });
+      return (tokens += 1);
+    },
     hideIndicator: rec('hideIndicator'),
     alert: (text, t, onOk) => {
       shown.push({ kind: 'alert', args: [text, t] });
