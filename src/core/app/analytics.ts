@@ -1,4 +1,5 @@
 import type { StartContext, StartStore } from './context';
+import { errorText } from '../errors';
 
 const nowIso = (): string => new Date().toISOString();
 
@@ -41,7 +42,7 @@ export async function startAnalyticsIdentity(ctx: IdentityContext, options: Iden
       });
     }
   } catch (e) {
-    console.warn('analytics: identity step failed', e instanceof Error ? e.message : e);
+    console.warn('analytics: identity step failed', errorText(e));
   }
   try {
     await analytics.peopleSet({
@@ -58,7 +59,7 @@ export async function startAnalyticsIdentity(ctx: IdentityContext, options: Iden
     await analytics.track('login', { Date: nowIso() });
     await analytics.flush();
   } catch (e) {
-    console.warn('analytics: people update failed', e instanceof Error ? e.message : e);
+    console.warn('analytics: people update failed', errorText(e));
   }
   ctx.bus.on('page-change', (pageName: string) => {
     analytics

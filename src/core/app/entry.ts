@@ -18,6 +18,7 @@ import { installUi, ui } from './ui';
 import { installUiKit } from './ui-kit';
 import { getWhitelabel, setWhitelabel } from './whitelabel';
 import { writeStoredText } from '../storage';
+import { errorText } from '../errors';
 
 /** Module exports other modules reach the shared objects by. */
 export let ostrel: unknown;
@@ -161,7 +162,7 @@ export function startApp(options: StartOptions): VueApp {
   app.use(i18n);
   app.config.errorHandler = (err, _vm, info) => {
     p.crash.captureException(err, { info });
-    console.error(err);
+    console.error(errorText(err));
   };
   appRoot = app;
   app.mount(options.el ?? '#ostrel');

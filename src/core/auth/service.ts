@@ -13,6 +13,7 @@ import type { WhitelabelRecord } from '../../shell/whitelabel/types';
 import { platform } from '../../platform';
 import { authHooks } from './hooks';
 import { refreshProviderSettings } from '../settings/providerSettings';
+import { errorText } from '../errors';
 
 export const DEMO_PROVIDER_NAME = 'Demo Account';
 export const DEMO_ALERT_TITLE = 'Demo Account';
@@ -280,7 +281,7 @@ function quietly(step: () => void): void {
   try {
     step();
   } catch (e) {
-    console.warn('authService: logout step failed', e instanceof Error ? e.message : e);
+    console.warn('authService: logout step failed', errorText(e));
   }
 }
 
@@ -298,7 +299,7 @@ async function logout(): Promise<void> {
     analyticsDone = p.analytics
       .flush()
       .then(() => p.analytics.reset())
-      .catch((e: unknown) => console.warn('authService: analytics not flushed', e instanceof Error ? e.message : e));
+      .catch((e: unknown) => console.warn('authService: analytics not flushed', errorText(e)));
   }
   store.setUser({});
   store.setAuthenticated(false);
@@ -314,7 +315,7 @@ export const authService = {
     signIn(email, password, code).then(
       (r) => (r.status === undefined ? callback(r.outcome) : callback(r.outcome, r.status)),
       (e: unknown) => {
-        console.error('authService: login stopped', e instanceof Error ? e.message : e);
+        console.error('authService: login stopped', errorText(e));
         callback(false);
       },
     );

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { fetchCallBalance, fetchMaskedPhone } from './requests';
 import { refreshProviderSettings } from '../settings/providerSettings';
 import { providerName, teamPermissions } from './session';
+import { errorText } from '../errors';
 
 export const CALLING_TITLE = 'Calling Customer';
 export const GETTING_NUMBER_NOTICE = 'Getting phone number';
@@ -24,7 +25,7 @@ export function dial(number: unknown): void {
   }
   const p = platform();
   p.shell.onDeviceReady(() => {
-    p.dialler.call(number, false).catch((e: unknown) => console.warn('bookingService: dialling failed', e instanceof Error ? e.message : e));
+    p.dialler.call(number, false).catch((e: unknown) => console.warn('bookingService: dialling failed', errorText(e)));
   });
 }
 

@@ -15,6 +15,7 @@ import { processCheckIn, processOnway, synclogs } from './offline';
 import { makePhoneCall } from './phone';
 import { deleteBooking, getBookingRemote } from './refresh';
 import { dates, usesMetric } from './session';
+import { errorText } from '../errors';
 
 // Asynchronous members take their completion callback last, as callers of
 // the service expect, and also return a promise of the same answer.
@@ -85,7 +86,7 @@ export const bookingService = {
     if (!configFile) return;
     await platform()
       .contentUpdate.fetchUpdate({ 'config-file': configFile })
-      .catch((e: unknown) => console.warn('bookingService.performSoftUpdate failed', e));
+      .catch((e: unknown) => console.warn('bookingService.performSoftUpdate failed', errorText(e)));
   },
 
   /** The distance tracked on the way to the booking, as a text with two decimals; 0 when none was tracked. */

@@ -22,6 +22,7 @@ import { appStore, type MessagesPayload } from '@/core/store';
 import { hasBridge, platform } from '@/platform';
 import { writeBookings, writeChatMembers, writeInvitations, type DayRange } from './cacheWrites';
 import { bookingsRoute, getBody, onProvider, putBody, type Query } from './requests';
+import { errorText } from '@/core/errors';
 
 /** A day list as the callback gets it: every entry that could be given an id has it. */
 export type BookingList = BookingRecord[];
@@ -43,7 +44,7 @@ const TEAM_COMPLETED: Query = { options: 'completed', sort: 'desc' };
 const CUSTOMER_ALL: Query = { limit: 100, sort: 'desc' };
 
 function logFailure(member: string, error: unknown): void {
-  console.warn(`DataFetcher.${member} failed:`, error instanceof Error ? error.message : error);
+  console.warn(`DataFetcher.${member} failed:`, errorText(error));
 }
 
 function isSignedIn(): boolean {

@@ -9,6 +9,7 @@ import { platform } from '../../platform';
 import type { ImageCache } from '../../platform/imagecache/types';
 import { pageTitleOf } from './pagetitle';
 import type { AppState, ChatAddress, MutationPayloads, MutationType, NativeMapView, PresenceMessage, StoreMessage } from './types';
+import { errorText } from '../errors';
 
 type Mutations = { [K in MutationType]: (state: AppState, payload: MutationPayloads[K]) => void };
 
@@ -53,7 +54,7 @@ function showMap(map: NativeMapView | false, visible: boolean): void {
 
 function cacheAvatar(state: AppState, url: string): void {
   const cached = (cache: ImageCache) =>
-    cache.cacheFile(url).catch((err: unknown) => console.error('store: avatar could not be cached', err));
+    cache.cacheFile(url).catch((err: unknown) => console.error('store: avatar could not be cached', errorText(err)));
   if (state.imgcache) {
     void cached(state.imgcache);
     return;
@@ -66,7 +67,7 @@ function cacheAvatar(state: AppState, url: string): void {
         state.imgcache = markRaw(cache);
         void cached(cache);
       },
-      (err: unknown) => console.error('store: image cache did not start', err),
+      (err: unknown) => console.error('store: image cache did not start', errorText(err)),
     );
   };
   if (p.shell.hasBridge) p.shell.onDeviceReady(start);

@@ -8,6 +8,7 @@ import { asObject, normalizeAppSettings, normalizeProviderSettings, teamEditsAva
 import { appStore } from '@/core/store';
 import { platform } from '@/platform';
 import { weekHoursText } from './weekHours';
+import { errorText } from '@/core/errors';
 
 /** The page the sync runs in (the home page): the fields it writes, its fetcher and its sync-events step. */
 export interface SyncPage {
@@ -45,7 +46,7 @@ type Done = () => void;
 type Step = (page: SyncPage, fetcher: DataFetcher, services: SyncServices, done: Done) => void | Promise<void>;
 
 function logFailure(step: string, error: unknown): void {
-  console.warn(`dataSync: ${step} failed:`, error instanceof Error ? error.message : error);
+  console.warn(`dataSync: ${step} failed:`, errorText(error));
 }
 
 function status(text: string): void {

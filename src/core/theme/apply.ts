@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { shadeColor } from './colour';
 import { rulesToCss, type StyleRule } from './rules';
+import { errorText } from '../errors';
 
 /** Id of the one style element that carries the brand theme. */
 export const THEME_STYLE_ID = 'brand-theme';
@@ -32,7 +33,7 @@ export function colourStatusBar(colour: string): void {
     try {
       p.statusBar.setBackgroundColor(shadeColor(colour, -0.2));
     } catch (err) {
-      console.error('theme: status bar colour failed', err);
+      console.error('theme: status bar colour failed', errorText(err));
     }
   });
 }

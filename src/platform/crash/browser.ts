@@ -1,4 +1,4 @@
-import { scrub } from './scrub';
+import { scrub, scrubText } from './scrub';
 import type { CrashReporter, CrashReporterOptions, CrashUserContext } from './types';
 
 /**
@@ -21,7 +21,7 @@ export function createBrowserCrashReporter(sink: Pick<Console, 'error'> = consol
       if (crumbs.length > 50) crumbs.shift();
     },
     captureException(error, extra) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = scrubText(error instanceof Error ? error.message : String(error));
       if (options.ignoreErrors.includes(message)) return;
       sink.error('[crash]', message, { user: context, extra: scrub(extra), breadcrumbs: crumbs.slice() });
     },

@@ -1,5 +1,5 @@
 import type { NativeBridge } from '../bridge';
-import { scrub } from './scrub';
+import { scrub, scrubText } from './scrub';
 import type { CrashReporter, CrashReporterOptions } from './types';
 
 export function createNativeCrashReporter(bridge: NativeBridge): CrashReporter {
@@ -13,9 +13,9 @@ export function createNativeCrashReporter(bridge: NativeBridge): CrashReporter {
     setUserContext: (c) => send('setUserContext', [scrub(c)]),
     addBreadcrumb: (m, d) => send('addBreadcrumb', [m, scrub(d)]),
     captureException(error, extra) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = scrubText(error instanceof Error ? error.message : String(error));
       if (ignore.includes(message)) return;
-      send('captureException', [message, error instanceof Error ? error.stack : undefined, scrub(extra)]);
+      send('captureException', [message, error instanceof Error && error.stack ? scrubText(error.stack) : undefined, scrub(extra)]);
     },
   };
 }
