@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestsTo, server, setFault } from '../../../mocks/node';
 import { writeStoredText } from '../storage';
-import { apiRoutes, bookingEventsURL, installApiSession, markerImageURL, positiveId, withId, withQuery, withSegments } from '.';
+import { apiRoutes, bookingEventsURL, installApiSession, markerImageURL, withId, withQuery, withSegments } from '.';
 import { createTestSession, type TestSession } from '@support/session';
 
 let session: TestSession;
@@ -136,9 +136,11 @@ describe('getResource', () => {
 });
 
 describe('URL building', () => {
+  // Ids go through the one id check of the records: a leading zero is not an id.
   it.each([
-    [7, 7],
-    ['12', 12],
+    [7, 'v1/x/7'],
+    ['12', 'v1/x/12'],
+    ['007', null],
     [0, null],
     [-3, null],
     [1.5, null],
@@ -146,8 +148,9 @@ describe('URL building', () => {
     ['../1', null],
     [undefined, null],
     [null, null],
-  ])('positiveId(%j) = %j', (v, want) => {
-    expect(positiveId(v)).toBe(want);
+  ])('withId(%j) = %j', (v, want) => {
+    expect(withId('v1/x', v)).toBe(want);
+    expect(bookingEventsURL(v, 3) !== null).toBe(want !== null);
   });
 
   it('encodes segments and refuses missing ones', () => {

@@ -27,5 +27,5 @@ export { httpClient, installHttp, httpStatus, urlKind, REQUEST_TIMEOUT_MS, NO_IN
 export { buildRoutes, lookupBase, routes, type RouteTable } from './routes';
 export { platformDomain, providerDomainFor, type ProviderDomainInput } from './bases';
 export { apiSession, installApiSession, type ApiSession, type StaffRef } from './session';
-export { positiveId, withSegments, withId, withQuery, bookingEventsURL, markerImageURL } from './urls';
+export { withSegments, withId, withQuery, bookingEventsURL, markerImageURL } from './urls';
 export type { GeoPoint, AlertBooking } from './helpers';

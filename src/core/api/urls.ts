@@ -1,10 +1,5 @@
+import { asPositiveId } from '@/core/records/guards';
 import { routes } from './routes';
-
-/** A positive integer id (number or digit text), or null. */
-export function positiveId(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
 
 /**
  * A route with path segments appended, each encoded; null when a segment is
@@ -18,7 +13,7 @@ export function withSegments(base: string, ...segments: (string | number | null 
 
 /** A route followed by a numeric id (and optional further segments); null for a bad id. */
 export function withId(base: string, id: unknown, ...rest: (string | number)[]): string | null {
-  const n = positiveId(id);
+  const n = asPositiveId(id);
   return n === null ? null : withSegments(base, n, ...rest);
 }
 
@@ -33,8 +28,8 @@ export function withQuery(base: string, query: Record<string, string | number | 
 
 /** The companion events of one booking for one team; null unless both ids are numeric. */
 export function bookingEventsURL(bookingId: unknown, teamId: unknown): string | null {
-  const b = positiveId(bookingId);
-  const t = positiveId(teamId);
+  const b = asPositiveId(bookingId);
+  const t = asPositiveId(teamId);
   if (b === null || t === null) return null;
   return withSegments(`${routes.API_URL}booking/events`, b, t);
 }

@@ -10,6 +10,18 @@ export type RecordOrListOrFalse<T> = T | T[] | false;
 export type ListOrFalse<T> = T[] | false;
 
 export type Callback<A> = (answer: A) => void;
+/** The statement's result set on success, the error on failure, nothing without a database. */
+export type WriteCallback = (answer?: SqlResultSet | SqlError) => void;
+/** True on success; false and the error on failure; nothing without a database. */
+export type FlagCallback = (ok?: boolean, error?: SqlError) => void;
+
+/** A row with its `data` parsed in place. */
+export type StoredRow<D = unknown> = SqlRow & { id: number | string; data: D; uid?: number };
+
+export interface Statement {
+  sql: string;
+  params: readonly SqlValue[];
+}
 
 export interface AnswerKind<A> {
   of(items: unknown[]): A;
@@ -87,7 +99,7 @@ export type Params = (ctx: DbContext) => readonly SqlValue[];
  */
 export function runStatements(
   db: SqlDatabase,
-  statements: { sql: string; params: readonly SqlValue[] }[],
+  statements: readonly Statement[],
   done: (error: SqlError | null, results: SqlResultSet[]) => void,
 ): void {
   const results: SqlResultSet[] = [];
@@ -129,7 +141,7 @@ export function select<A>(
 }
 
 /** A writer answering the statement's result, or the error; nothing without a database. */
-export function write(member: string, callback: ((answer?: SqlResultSet | SqlError) => void) | undefined, sql: string, params: Params): void {
+export function write(member: string, callback: WriteCallback | undefined, sql: string, params: Params): void {
   const ctx = dbContext();
   if (!ctx.database) {
     callback?.();
@@ -142,7 +154,7 @@ export function write(member: string, callback: ((answer?: SqlResultSet | SqlErr
 }
 
 /** A writer answering true, or false and the error; nothing without a database. */
-export function writeFlag(member: string, callback: ((ok?: boolean, error?: SqlError) => void) | undefined, sql: string, params: Params): void {
+export function writeFlag(member: string, callback: FlagCallback | undefined, sql: string, params: Params): void {
   const ctx = dbContext();
   if (!ctx.database) {
     callback?.();

@@ -1,44 +1,40 @@
 import { dbContext } from '@/core/db';
-import { dataText, logFailure, runStatements } from '@/core/db/answers';
-import { INSERT_CHAT_MEMBER_SQL, INSERT_INVITATION_SQL, insertBookingSql, type BookingTable } from '@/core/db/statements';
+import { logFailure, runStatements, type Statement } from '@/core/db/answers';
+import {
+  bookingRow,
+  deleteDaysStatement,
+  insertBookingSql,
+  INSERT_INVITATION_SQL,
+  invitationRow,
+  serviceTimesOf,
+  type BookingTable,
+  type DayRange,
+  type ServiceTimes,
+} from '@/core/db/bookings';
+import { chatMemberRow, INSERT_CHAT_MEMBER_SQL } from '@/core/db/chat';
 import type { DbContext } from '@/core/db/context';
 import type { BookingRecord, ChatMemberRow, Invitation } from '@/core/records';
-import type { SqlValue } from '@/platform/sqlite/types';
 
 // The writes of one fetched answer go into one transaction: a day of a few
 // thousand bookings is then one commit instead of one per row, and a day's old
-// rows are gone in the same commit that writes the fresh ones.
+// rows are gone in the same commit that writes the fresh ones. The rows are
+// shaped by the data-access families' own builders.
 
-export type { BookingTable };
-
-/** The days whose cached rows a fresh answer replaces. */
-export interface DayRange {
-  from: unknown;
-  to: unknown;
-}
-
-interface Statement {
-  sql: string;
-  params: readonly SqlValue[];
-}
-
-const text = (value: unknown): SqlValue => (value === undefined || value === null ? null : String(value));
+export type { BookingTable, DayRange };
 
 /**
- * The day start and exact seconds of a service time, each time text read
- * once per answer: a day's bookings share few distinct times, and reading a
- * time in the zone costs more than writing its row.
+ * Service times read once per distinct text of an answer: a day's bookings
+ * share few distinct times, and reading a time in the zone costs more than
+ * writing its row.
  */
-function serviceTimes(ctx: DbContext): (value: unknown) => [SqlValue, SqlValue] {
-  const seen = new Map<string, [SqlValue, SqlValue]>();
+function answerServiceTimes(ctx: DbContext): ServiceTimes {
+  const read = serviceTimesOf(ctx);
+  const seen = new Map<string, readonly [unknown, unknown]>();
   return (value) => {
-    const key = typeof value === 'string' ? value : null;
-    const known = key === null ? undefined : seen.get(key);
-    if (known) return known;
-    const when = value === undefined || value === null || value === '' ? null : ctx.dates.parse(value);
-    const times: [SqlValue, SqlValue] = when ? [ctx.dates.dayStart(when), Math.floor(when.toSeconds())] : [null, null];
-    if (key !== null) seen.set(key, times);
-    return times;
+    if (typeof value !== 'string') return read(value);
+    let times = seen.get(value);
+    if (!times) seen.set(value, (times = read(value)));
+    return times as ReturnType<ServiceTimes>;
   };
 }
 
@@ -57,16 +53,6 @@ function commit(member: string, build: (ctx: DbContext) => Statement[]): Promise
   });
 }
 
-function clearDays(ctx: DbContext, table: BookingTable, range: DayRange): Statement | null {
-  const start = ctx.dates.dayStart(range.from);
-  const end = ctx.dates.dayStart(range.to ?? range.from) ?? start;
-  if (start === null || end === null) return null;
-  return {
-    sql: `DELETE FROM ${table} WHERE uid = ? AND service_date BETWEEN ? AND ?`,
-    params: [ctx.uid, Math.min(start, end), Math.max(start, end)],
-  };
-}
-
 /**
  * Writes bookings (each with its id already set) into `bookings` or
  * `completed_bookings`; with a range, that range's rows of the table are
@@ -75,41 +61,24 @@ function clearDays(ctx: DbContext, table: BookingTable, range: DayRange): Statem
 export function writeBookings(table: BookingTable, bookings: readonly BookingRecord[], clear: DayRange | null = null): Promise<boolean> {
   return commit('writeBookings', (ctx) => {
     const out: Statement[] = [];
-    const wipe = clear ? clearDays(ctx, table, clear) : null;
+    const wipe = clear ? deleteDaysStatement(ctx, table, clear) : null;
     if (wipe) out.push(wipe);
-    const timesOf = serviceTimes(ctx);
-    for (const booking of bookings) {
-      const [day, exact] = timesOf(booking.service_date);
-      out.push({
-        sql: insertBookingSql(table),
-        params: [booking.id, day, exact, dataText(booking), ctx.uid],
-      });
-    }
+    const sql = insertBookingSql(table);
+    const times = answerServiceTimes(ctx);
+    for (const booking of bookings) out.push({ sql, params: bookingRow(ctx, booking.id, booking, times) });
     return out;
   });
 }
 
 export function writeChatMembers(rows: readonly ChatMemberRow[]): Promise<boolean> {
-  return commit('writeChatMembers', (ctx) =>
-    rows.map((row) => ({
-      sql: INSERT_CHAT_MEMBER_SQL,
-      params: [row.id, text(row.chat_id), text(ctx.providerId), text(row.name), text(row.role), ctx.uid],
-    })),
-  );
+  return commit('writeChatMembers', (ctx) => rows.map((row) => ({ sql: INSERT_CHAT_MEMBER_SQL, params: chatMemberRow(ctx, row.id, row.chat_id, row.name, row.role) })));
 }
 
 export function writeInvitations(invitations: readonly Invitation[]): Promise<boolean> {
   return commit('writeInvitations', (ctx) =>
     invitations.map((invitation) => ({
       sql: INSERT_INVITATION_SQL,
-      params: [
-        invitation.booking_id,
-        text(ctx.providerId),
-        ctx.dates.dayStart(invitation.booking?.service_date),
-        text(invitation.state),
-        dataText(invitation),
-        ctx.uid,
-      ],
+      params: invitationRow(ctx, invitation.booking_id, invitation.booking?.service_date, invitation.state, invitation),
     })),
   );
 }

@@ -1,0 +1,189 @@
+import type { StoredChatMember } from '@/core/records/sync';
+import type { SqlError, SqlResultSet, SqlRow, SqlValue } from '@/platform/sqlite/types';
+import { containsPattern, dataText, list, logFailure, parseData, select, shape, write, type Callback, type WriteCallback } from './answers';
+import { dbContext, type DbContext } from './context';
+import { TABLE } from './schema';
+import { exactValue, idValue, textValue } from './values';
+
+// Notices, direct, customer and group messages, the hosted chat's channel
+// copies, the chat contacts and the conversation list.
+
+export type ChatMemberRow = SqlRow & StoredChatMember;
+/** A stored chat body with the row's flags and its sort index copied in. */
+export type ChatBody = Record<string, unknown> & { seen?: number; received?: number; index?: number };
+
+/** The only tables `saveData` may write: those with its columns (url, _from, data, seen, received). */
+const SAVE_DATA_TABLES: ReadonlySet<string> = new Set([TABLE.notifications]);
+
+/** Parameters: see `chatMemberRow`. */
+export const INSERT_CHAT_MEMBER_SQL = `INSERT OR REPLACE INTO ${TABLE.chatMembers} (id, chat_id, provider_id, name, role, uid) VALUES (?, ?, ?, ?, ?, ?)`;
+
+/** member id, chat id, provider id, name, role, uid. */
+export function chatMemberRow(ctx: DbContext, memberId: unknown, chatId: unknown, name: unknown, role: unknown): SqlValue[] {
+  return [idValue(memberId), textValue(chatId), textValue(ctx.providerId), textValue(name), textValue(role), ctx.uid];
+}
+
+/** Recipients are kept as text: a list as its JSON, so a LIKE on a chat id finds it. */
+function recipientText(recipient: unknown): SqlValue {
+  if (recipient === undefined || recipient === null) return null;
+  return typeof recipient === 'string' ? recipient : JSON.stringify(recipient);
+}
+
+function withFlags(ctx: DbContext, row: SqlRow, indexField: 'timestamp' | 'createdAt', flags: ('seen' | 'received')[]): ChatBody {
+  const body = { ...(parseData(row.data) as Record<string, unknown>) } as ChatBody;
+  for (const flag of flags) body[flag] = row[flag] as number;
+  const index = exactValue(ctx, body[indexField]);
+  if (index !== null) body.index = index;
+  return body;
+}
+const chatBody = (row: SqlRow, ctx: DbContext) => withFlags(ctx, row, 'timestamp', ['seen', 'received']);
+const bodyWithSeen = (row: SqlRow) => ({ ...(parseData(row.data) as Record<string, unknown>), seen: row.seen });
+
+export const chatDb = {
+  getNotifications(callback?: Callback<ChatBody[]>): void {
+    select('getNotifications', callback, list, `SELECT * FROM ${TABLE.notifications} WHERE uid = ? ORDER BY id DESC`, (c) => [c.uid], bodyWithSeen);
+  },
+
+  getMessages(callback?: Callback<ChatBody[]>): void {
+    select('getMessages', callback, list, `SELECT * FROM ${TABLE.messages} WHERE uid = ? ORDER BY id DESC`, (c) => [c.uid], bodyWithSeen);
+  },
+
+  getChatHistory(chatId: string, callback?: Callback<ChatBody[]>): void {
+    select(
+      'getChatHistory',
+      callback,
+      list,
+      `SELECT * FROM ${TABLE.messages} WHERE uid = ? AND (_from = ? OR _to LIKE ? ESCAPE '\\') ORDER BY id ASC`,
+      (c) => [c.uid, textValue(chatId), containsPattern(chatId)],
+      chatBody,
+    );
+  },
+
+  getChatHistoryCustomer(_chatId: unknown, threadId: string, callback?: Callback<ChatBody[]>): void {
+    select('getChatHistoryCustomer', callback, list, `SELECT * FROM ${TABLE.customerMessages} WHERE uid = ? AND thread_id = ? ORDER BY id ASC`, (c) => [c.uid, textValue(threadId)], chatBody);
+  },
+
+  getGroupChatHistory(groupId: string, callback?: Callback<ChatBody[]>): void {
+    select('getGroupChatHistory', callback, list, `SELECT * FROM ${TABLE.groupMessages} WHERE uid = ? AND group_id = ? ORDER BY id ASC`, (c) => [c.uid, textValue(groupId)], chatBody);
+  },
+
+  /** Stored direct messages that were not sent by this device. */
+  getMessagesReceived(callback?: Callback<ChatBody[]>): void {
+    select('getMessagesReceived', callback, list, `SELECT * FROM ${TABLE.messages} WHERE uid = ? ORDER BY id DESC`, (c) => [c.uid], (row, c) => {
+      const body = withFlags(c, row, 'createdAt', ['seen']);
+      return body.sent ? undefined : body;
+    });
+  },
+
+  saveChannelMessage(messageId: string, channelId: string, body: unknown, callback?: WriteCallback): void {
+    write('saveChannelMessage', callback, `INSERT OR REPLACE INTO ${TABLE.channelMessages} (id, channel_id, data, uid) VALUES (?, ?, ?, ?)`, (c) => [
+      textValue(messageId),
+      textValue(channelId),
+      dataText(body),
+      c.uid,
+    ]);
+  },
+
+  saveChannelMembers(memberId: string, channelId: string, body: unknown, callback?: WriteCallback): void {
+    write('saveChannelMembers', callback, `INSERT OR REPLACE INTO ${TABLE.channelMembers} (id, channel_id, data, uid) VALUES (?, ?, ?, ?)`, (c) => [
+      textValue(memberId),
+      textValue(channelId),
+      dataText(body),
+      c.uid,
+    ]);
+  },
+
+  /** Every user's copies: the hosted chat's channels are the same for all. */
+  getChannelMembers(channelId: string, callback?: Callback<unknown[]>): void {
+    select('getChannelMembers', callback, list, `SELECT * FROM ${TABLE.channelMembers} WHERE channel_id = ? ORDER BY id DESC`, () => [textValue(channelId)]);
+  },
+
+  getChannelMessages(channelId: string, callback?: Callback<unknown[]>): void {
+    select('getChannelMessages', callback, list, `SELECT * FROM ${TABLE.channelMessages} WHERE channel_id = ? ORDER BY id DESC`, () => [textValue(channelId)]);
+  },
+
+  /** Stores a notice-like body in `table`, which must be one of the few tables with these columns. */
+  saveData(url: string, sender: string, table: string, body: unknown, callback?: (answer?: SqlResultSet | SqlError | false) => void): void {
+    if (!SAVE_DATA_TABLES.has(table)) {
+      logFailure('saveData', `table ${JSON.stringify(String(table)).slice(0, 60)} is not writable here`);
+      callback?.(false);
+      return;
+    }
+    write('saveData', callback, `INSERT INTO ${table} (url, _from, data, uid, seen, received) VALUES (?, ?, ?, ?, 0, 0)`, (c) => [textValue(url), textValue(sender), dataText(body), c.uid]);
+  },
+
+  saveMessage(messageId: string, sender: string, recipient: unknown, body: unknown, callback?: WriteCallback): void {
+    write('saveMessage', callback, `INSERT OR REPLACE INTO ${TABLE.messages} (id, _to, _from, data, uid, seen, received) VALUES (?, ?, ?, ?, ?, 0, 0)`, (c) => [
+      textValue(messageId),
+      recipientText(recipient),
+      textValue(sender),
+      dataText(body),
+      c.uid,
+    ]);
+  },
+
+  saveCustomerMessage(messageId: string, sender: string, recipient: unknown, body: unknown, threadId: string, callback?: WriteCallback): void {
+    write(
+      'saveCustomerMessage',
+      callback,
+      `INSERT OR REPLACE INTO ${TABLE.customerMessages} (id, _to, _from, data, uid, thread_id, seen, received) VALUES (?, ?, ?, ?, ?, ?, 0, 0)`,
+      (c) => [textValue(messageId), recipientText(recipient), textValue(sender), dataText(body), c.uid, textValue(threadId)],
+    );
+  },
+
+  saveGroupMessage(messageId: string, groupId: string, sender: string, recipient: unknown, body: unknown, callback?: WriteCallback): void {
+    write(
+      'saveGroupMessage',
+      callback,
+      `INSERT OR REPLACE INTO ${TABLE.groupMessages} (id, group_id, _to, _from, data, uid, seen, received) VALUES (?, ?, ?, ?, ?, ?, 0, 0)`,
+      (c) => [textValue(messageId), textValue(groupId), recipientText(recipient), textValue(sender), dataText(body), c.uid],
+    );
+  },
+
+  deleteMessage(messageId: string, callback?: WriteCallback): void {
+    write('deleteMessage', callback, `DELETE FROM ${TABLE.messages} WHERE uid = ? AND id = ?`, (c) => [c.uid, textValue(messageId)]);
+  },
+
+  /** Marks the user's direct messages from one sender as seen. */
+  updateData(sender: string, callback?: WriteCallback): void {
+    write('updateData', callback, `UPDATE ${TABLE.messages} SET seen = 1 WHERE uid = ? AND _from = ?`, (c) => [c.uid, textValue(sender)]);
+  },
+
+  saveChatMember(memberId: number, chatId: string, name: string, role: string, callback?: WriteCallback): void {
+    write('saveChatMember', callback, INSERT_CHAT_MEMBER_SQL, (c) => chatMemberRow(c, memberId, chatId, name, role));
+  },
+
+  /** The store's chat members, at once. */
+  getChatMembers(callback?: Callback<unknown[]>): void {
+    callback?.(dbContext().members);
+  },
+
+  getChatMembersOffline(callback?: Callback<ChatMemberRow[]>): void {
+    select('getChatMembersOffline', callback, list, `SELECT * FROM ${TABLE.chatMembers} ORDER BY name ASC`, () => [], shape.asStored);
+  },
+
+  getChatMember(chatId: string, callback?: Callback<ChatMemberRow | never[]>): void {
+    select(
+      'getChatMember',
+      callback,
+      { of: (items) => (items.length > 0 ? (items[0] as ChatMemberRow) : []), none: [] },
+      `SELECT * FROM ${TABLE.chatMembers} WHERE chat_id = ?`,
+      () => [textValue(chatId)],
+      shape.asStored,
+    );
+  },
+
+  saveConversations(conversationId: string, weight: number, body: unknown, callback?: WriteCallback): void {
+    write('saveConversations', callback, `INSERT OR REPLACE INTO ${TABLE.conversations} (id, weight, data, provider_id, uid) VALUES (?, ?, ?, ?, ?)`, (c) => [
+      textValue(conversationId),
+      idValue(weight),
+      dataText(body),
+      textValue(c.providerId),
+      c.uid,
+    ]);
+  },
+
+  getConversations(callback?: Callback<unknown[]>): void {
+    select('getConversations', callback, list, `SELECT * FROM ${TABLE.conversations} WHERE uid = ? ORDER BY weight DESC`, (c) => [c.uid]);
+  },
+};
