@@ -35,7 +35,7 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['tests/setup.ts'],
     include: ['src/**/*.test.ts', 'mocks/**/*.test.ts', 'tests/**/*.test.ts'],
-    benchmark: { include: ['bench/**/*.bench.ts'] },
+    benchmark: { include: ['bench/**/*.bench.ts'], exclude: ['bench/browser/**'] },
     pool: 'threads',
     testTimeout: 15000,
     reporters: ['default', ['./tests/summary-reporter.ts', { label: 'unit' }]],

@@ -11,3 +11,7 @@ declare module 'framework7-vue/bundle' {
   export function registerComponents(app: App): void;
   export * from 'framework7-vue';
 }
+declare module 'framework7-vue/shared/plugin.js' {
+  const Framework7Vue: import('framework7/types/components/app/app-class').Framework7Plugin;
+  export default Framework7Vue;
+}

@@ -1,0 +1,192 @@
+// Shared driver for the benchmarks that run in a real Chromium: production
+// builds served locally, fresh contexts with CPU throttling, timing helpers
+// and the printed lines. Debian's Chromium (or CHROMIUM_PATH); never a download.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
+
+export const ROOT = resolve(import.meta.dirname, '../..');
+const OUT = join(ROOT, 'node_modules/.bench');
+
+/** Chromium from a setting, else the first one on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface BuildOptions {
+  /** Output folder name under node_modules/.bench. */
+  name: string;
+  /** `VITE_*` settings for this build only. */
+  env?: Record<string, string>;
+  /** Overrides of the build; without `root` and `configFile` it builds the app with vite.config.ts. */
+  config?: InlineConfig;
+}
+
+/** A production build into node_modules/.bench/<name>; returns the folder. */
+export async function buildApp(options: BuildOptions): Promise<string> {
+  const outDir = join(OUT, options.name);
+  await mkdir(OUT, { recursive: true });
+  const saved = new Map<string, string | undefined>();
+  // The test runner's NODE_ENV would make this a development build.
+  for (const [k, v] of Object.entries({ NODE_ENV: 'production', ...options.env })) {
+    saved.set(k, process.env[k]);
+    process.env[k] = v;
+  }
+  try {
+    const config = options.config ?? {};
+    await build({
+      configFile: config.root ? false : join(ROOT, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'error',
+      ...config,
+      build: { ...config.build, outDir, emptyOutDir: true, manifest: true },
+    });
+  } finally {
+    for (const [k, v] of saved) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  return outDir;
+}
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a built folder as the production server would. */
+export async function serve(outDir: string): Promise<Served> {
+  const server: PreviewServer = await preview({
+    configFile: false,
+    root: outDir,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
+  };
+}
+
+export interface OpenPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Console errors and page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export interface PageOptions {
+  /** CPU slow-down factor (1 = none). */
+  cpuThrottle?: number;
+  viewport?: { width: number; height: number };
+  /** Requests to any other origin than the served one are aborted (the back ends are not there). */
+  localOnly?: string;
+}
+
+/** A new context (empty storage and cache) with one page, throttled before anything loads. */
+export async function openPage(browser: Browser, options: PageOptions = {}): Promise<OpenPage> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+  if (options.localOnly) {
+    const origin = new URL(options.localOnly).origin;
+    await context.route(
+      (url) => url.origin !== origin,
+      (route) => route.abort(),
+    );
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const cdp = await context.newCDPSession(page);
+  if (options.cpuThrottle && options.cpuThrottle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
+  return { context, page, cdp, errors, close: () => context.close() };
+}
+
+/**
+ * Loads `url` and returns the page's own clock (ms since navigation start)
+ * at the first animation frame in which `ready` holds.
+ */
+export async function timeToReady(page: Page, url: string, ready: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(`(() => { try { return (${ready}) && performance.now(); } catch { return false; } })()`, undefined, {
+    polling: 'raf',
+    timeout: 60000,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Script text of the "element is on screen" condition for timeToReady. */
+export function visible(selector: string): string {
+  const s = JSON.stringify(selector);
+  return `(() => { const el = document.querySelector(${s}); if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'; })()`;
+}
+
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/**
+ * Runs each measurement `runs` times, alternating between them so that
+ * drift of a shared machine falls on all of them alike; returns the samples.
+ */
+export async function alternate<K extends string>(runs: number, measures: Record<K, () => Promise<number>>): Promise<Record<K, number[]>> {
+  const keys = Object.keys(measures) as K[];
+  const out = Object.fromEntries(keys.map((k) => [k, [] as number[]])) as Record<K, number[]>;
+  for (let i = 0; i < runs; i++) for (const k of keys) out[k].push(await measures[k]());
+  return out;
+}
+
+/** Gzip size in bytes of a built file. */
+export function gzipBytes(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+export const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+
+/** `name: 12.3 ms, baseline 8.1 ms, ratio 1.52` */
+export function ratioLine(name: string, value: number, baselineName: string, baseline: number, unit = 'ms'): string {
+  return `${name}: ${value.toFixed(1)} ${unit}, ${baselineName} ${baseline.toFixed(1)} ${unit}, ratio ${(value / baseline).toFixed(2)}`;
+}
+
+const lines: string[] = [];
+
+/** Keeps a result line; `printLines` writes them all after the run. */
+export function report(line: string): void {
+  lines.push(line);
+}
+
+export function printLines(): void {
+  if (lines.length) process.stdout.write(lines.join('\n') + '\n');
+  lines.length = 0;
+}

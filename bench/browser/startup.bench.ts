@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { join } from 'node:path';
+import { alternate, buildApp, gzipBytes, kb, launchChromium, median, openPage, printLines, ratioLine, report, ROOT, serve, timeToReady, visible, type Served } from './driver';
+
+// A first start of the production build (the welcome slides of the sample
+// brand, nobody signed in) at 4x CPU slow-down, beside a minimal page of the
+// same Vue and UI kit showing one static page, both built and served here.
+// Each run is a new context: empty storage and HTTP cache.
+
+const RUNS = 5;
+const CPU = 4;
+const APP_READY = visible('.welcomescreen-container #slide1 .next');
+const MINIMAL_READY = visible('.static-page');
+
+let browser: Browser;
+let app: Served & { dir: string };
+let minimal: Served;
+
+beforeAll(async () => {
+  const appDir = await buildApp({ name: 'app', env: { VITE_WHITELABEL_KEY: 'sparkle', VITE_MOCKS: 'off' } });
+  const minimalDir = await buildApp({ name: 'minimal', config: { root: join(ROOT, 'bench/browser/minimal'), base: './' } });
+  app = { ...(await serve(appDir)), dir: appDir };
+  minimal = await serve(minimalDir);
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await minimal?.close();
+  printLines();
+});
+
+interface Scripts {
+  all: Set<string>;
+  workers: Set<string>;
+}
+
+async function coldStart(url: string, ready: string, scripts?: Scripts): Promise<number> {
+  const open = await openPage(browser, { cpuThrottle: CPU, localOnly: url });
+  if (scripts) {
+    open.page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.all.add(new URL(r.url()).pathname);
+    });
+    open.page.on('worker', (w) => scripts.workers.add(new URL(w.url()).pathname));
+  }
+  try {
+    const ms = await timeToReady(open.page, url, ready);
+    // The cache database's worker starts with the app; count it once it is up.
+    if (scripts && !open.page.workers().length) await open.page.waitForEvent('worker', { timeout: 5000 }).catch(() => undefined);
+    // The back ends are not there; anything else going wrong spoils the figure.
+    const errors = open.errors.filter((e) => !e.startsWith('Failed to load resource'));
+    if (errors.length) throw new Error(`errors on ${url}: ${errors.join('; ')}`);
+    return ms;
+  } finally {
+    await open.close();
+  }
+}
+
+describe('first screen', () => {
+  bench(
+    `cold start ${CPU}x`,
+    async () => {
+      const runs = await alternate(RUNS, {
+        app: () => coldStart(app.url, APP_READY),
+        minimal: () => coldStart(minimal.url, MINIMAL_READY),
+      });
+      report(ratioLine(`cold start ${CPU}x`, median(runs.app), 'minimal page', median(runs.minimal)));
+    },
+    { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 },
+  );
+
+  bench(
+    'first screen JS',
+    async () => {
+      const scripts: Scripts = { all: new Set(), workers: new Set() };
+      await coldStart(app.url, APP_READY, scripts);
+      const size = (paths: string[]) => paths.reduce((sum, p) => sum + gzipBytes(join(app.dir, p)), 0);
+      const main = [...scripts.all].filter((p) => !scripts.workers.has(p));
+      report(`first screen JS: main thread ${kb(size(main))} KB gzip, worker ${kb(size([...scripts.workers]))} KB gzip`);
+    },
+    { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 },
+  );
+});
