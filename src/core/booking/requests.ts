@@ -1,4 +1,4 @@
-import { apiRoutes, httpClient, withId, withSegments } from '../api';
+import { apiRoutes, bookingEventsURL, httpClient, httpStatus, withId, withSegments } from '../api';
 import { asObject, asPositiveId, normalizeWorkChecklist, serviceIdsOf, withBookingId, type BookingRecord, type CheckInRecord, type WorkChecklist } from '../records';
 import { hasBridge, platform } from '../../platform';
 import { role } from './session';
@@ -53,6 +53,26 @@ export async function fetchChecklist(booking: BookingRecord, ownId: number | nul
   } catch {
     return false;
   }
+}
+
+/** What the team bookings route says of one booking: its answer body, or gone when the platform no longer has it (404). */
+export type TeamBookingAnswer = { kind: 'found'; body: unknown } | { kind: 'gone' };
+
+/** One booking from the team bookings route; rejects on any failure but a 404. */
+export async function fetchTeamBooking(bookingId: unknown): Promise<TeamBookingAnswer> {
+  const url = need(withId(apiRoutes.getDomain() + apiRoutes.TEAM_BOOKINGS_URL, asPositiveId(bookingId)), 'booking id');
+  try {
+    return { kind: 'found', body: (await httpClient.get(url)).data };
+  } catch (error) {
+    if (httpStatus(error) === 404) return { kind: 'gone' };
+    throw error;
+  }
+}
+
+/** The companion events of a booking for one of its teams: the answer body as it came. */
+export async function fetchBookingEvents(bookingId: unknown, teamId: unknown): Promise<unknown> {
+  const url = need(bookingEventsURL(asPositiveId(bookingId), asPositiveId(teamId)), 'booking or team id');
+  return (await httpClient.get(url)).data;
 }
 
 export async function fetchBookingsCount(day: string): Promise<unknown> {

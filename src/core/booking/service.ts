@@ -14,6 +14,7 @@ import { allowCheckIn, getCurrentLocation } from './location';
 import { processCheckIn, processOnway, synclogs } from './offline';
 import { makePhoneCall } from './phone';
 import { deleteBooking, getBookingRemote } from './refresh';
+import { fetchBookingEvents, fetchTeamBooking } from './requests';
 import { dates, usesMetric } from './session';
 import { errorText } from '../errors';
 
@@ -79,6 +80,11 @@ export const bookingService = {
 
   makePhoneCall,
   formatSecondsAsTime,
+
+  /** The booking of a job in progress from the team bookings route, or gone (404); rejects on other failures and bad ids. */
+  fetchTeamBooking,
+  /** The companion events of a booking for one of its teams; rejects on a failure or a bad id. */
+  fetchBookingEvents,
 
   /** Asks the content-update plug-in for one update by its id. */
   async performSoftUpdate(updateId: unknown): Promise<void> {
