@@ -10,8 +10,8 @@ import { formatTimer } from '@/core/format/durations';
 import type { BookingRecord, JobTimeLog } from '@/core/records';
 import { useAppStore, type AppStore } from '@/core/store';
 import { createTranslation } from '@/shell/i18n';
-import Appointments from '@/team/Appointments.vue';
-import type { AppointmentsData } from '@/team/appointments/services';
+import Appointments from '@/team/appointments/Appointments.vue';
+import type { AppointmentsData } from '@/team/appointments/data';
 import { APPOINTMENTS_DATA } from '@/team/appointments/types';
 
 // Rendering the appointments list of a busy day (500 bookings, 50 local job

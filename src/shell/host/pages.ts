@@ -2,7 +2,7 @@ import type { Component } from 'vue';
 import NewHome from '../home/NewHome.vue';
 import Settings from '../settings/Settings.vue';
 import Support from '../support/Support.vue';
-import Appointments from '../../team/Appointments.vue';
+import Appointments from '../../team/appointments/Appointments.vue';
 import Timelogs from '../../team/Timelogs.vue';
 import Onway from '../../team/Onway.vue';
 import Workdiary from '../../team/Workdiary.vue';

@@ -10,10 +10,11 @@ import type { BookingRecord, JobTimeLog, ProviderSettings } from '@/core/records
 import { useAppStore, type AppStore, type NativeMapView, type UserState } from '@/core/store';
 import { createTranslation } from '@/shell/i18n';
 import { platform } from '@/platform';
-import Appointments from '../Appointments.vue';
-import { appointmentsSeams, type AppointmentsData } from './services';
+import Appointments from './Appointments.vue';
+import type { AppointmentsData } from './data';
+import { appointmentsSeams } from './handoffs';
 import { APPOINTMENTS_DATA } from './types';
-import { CALL_NOTICE, SERVER_UNREACHABLE } from './useAppointments';
+import { CALL_NOTICE, SERVER_UNREACHABLE } from './phoneCall';
 
 // The page with its data handed in: each list answer is held until the test
 // releases it, so overlapping loads can be answered in any order.

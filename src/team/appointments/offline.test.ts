@@ -11,7 +11,7 @@ import type { UnixSeconds } from '@/core/dates';
 import type { BookingRecord } from '@/core/records';
 import { useAppStore, type AppStore } from '@/core/store';
 import { createTranslation } from '@/shell/i18n';
-import Appointments from '../Appointments.vue';
+import Appointments from './Appointments.vue';
 
 // The page with its real data path: its own data fetcher against the stand-in
 // back ends, and the cache on the real in-memory database.

@@ -1,6 +1,9 @@
+import { computed } from 'vue';
 import type { DateLib, DayKey } from '@/core/dates';
 import { formatDate } from '@/core/format/dates';
-import { asPositiveId, isObject, objectsOf, type BookingRecord, type BookingTeam, type ProviderSettings } from '@/core/records';
+import { asPositiveId, isObject, objectsOf, type AppRole, type BookingRecord, type BookingTeam, type ProviderSettings } from '@/core/records';
+import { inProgressIds, listStatuses, logsById, shouldShow, type VisibilityContext } from './status';
+import type { AppointmentsContext } from './types';
 
 export const UNASSIGNED = { title: 'Unassigned', color: '#F44336' } as const;
 export const DEFAULT_TEAM_COLOUR = '#333';
@@ -125,4 +128,45 @@ export function frequencyName(b: BookingRecord): string {
 /** A team row needs a customer and an id. */
 export function isTeamRow(b: unknown): b is BookingRecord {
   return isObject(b) && isObject(b.user) && asPositiveId(b.id) !== null;
+}
+
+/**
+ * The rows a list draws: a team member's need a customer and an id, a
+ * customer's follow `shouldShow` (its context read only for a customer).
+ */
+export function visibleRows(list: readonly BookingRecord[], role: AppRole, visibility: () => Omit<VisibilityContext, 'role'>): BookingRecord[] {
+  if (role === 'team') return list.filter(isTeamRow);
+  const ctx = { role, ...visibility() };
+  return list.filter((b) => isObject(b) && shouldShow(b, ctx));
+}
+
+/** The list's rows, their statuses and the context they share, each computed once per change of what it reads. */
+export function useRowModel({ store, state, dates, day, role }: AppointmentsContext) {
+  /** The hidden sync mark of a row: empty unless the chosen day is past. */
+  const syncMark = computed(() => (dates().compareDays(day(), dates().today()) < 0 ? '✓' : ''));
+
+  const statuses = computed(() =>
+    listStatuses(state.active_bookings, { role: role(), dates: dates(), today: dates().today(), logs: logsById(state.jobs_in_progress) }, state.live_status),
+  );
+
+  const rows = computed(() =>
+    visibleRows(state.active_bookings, role(), () => ({
+      activeFilter: state.active_filter,
+      activeBookingsFilter: state.active_bookings_filter,
+      inProgress: inProgressIds(store.getInProgress, store.getPendingComplete),
+    })),
+  );
+
+  const rowContext = computed<RowContext>(() => ({
+    dates: dates(),
+    role: role(),
+    day: day(),
+    currency: state.currency,
+    showPrice: state.show_price,
+    settings: store.getProviderSettings,
+    teamColours: teamColourMap(store.getTeams),
+    syncMark: syncMark.value,
+  }));
+
+  return { rows, statuses, rowContext };
 }

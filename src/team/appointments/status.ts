@@ -124,3 +124,18 @@ export function shouldShow(booking: BookingRecord, ctx: VisibilityContext): bool
   const progressTab = ctx.activeFilter === 'inprogress' && ctx.activeBookingsFilter === 'inprogress';
   return progressTab ? inProgress : !inProgress;
 }
+
+/**
+ * Each listed booking's status, computed once per list (not per row, not per
+ * tick). The live status belongs to the first booking, whose events were
+ * asked for; a later occurrence of the same repeating booking shares its id.
+ */
+export function listStatuses(list: readonly BookingRecord[], ctx: StatusContext, live: Readonly<Record<number, JobStatus>>): Map<BookingRecord, JobStatus | null> {
+  const map = new Map<BookingRecord, JobStatus | null>();
+  const first = list[0];
+  for (const booking of list) {
+    const id = booking === first ? asPositiveId(booking.id) : null;
+    map.set(booking, (id !== null && live[id]) || getStatus(booking, ctx));
+  }
+  return map;
+}

@@ -1,9 +1,9 @@
 import type { InjectionKey } from 'vue';
-import type { DayKey } from '@/core/dates';
+import type { DateLib, DayKey } from '@/core/dates';
 import type { AppRole, BookingRecord, JobTimeLog } from '@/core/records';
-import type { ActiveBookingsFilter } from '@/core/store';
+import type { ActiveBookingsFilter, AppStore } from '@/core/store';
 import type { ListFilter } from './filters';
-import type { AppointmentsData } from './services';
+import type { AppointmentsData } from './data';
 import type { JobStatus } from './status';
 
 /** The booking of the job in progress, with its local job log. */
@@ -72,6 +72,18 @@ export interface AppointmentsPage {
   filterActiveBookings(filter: ActiveBookingsFilter): void;
   /** Clears the job in progress (after a checkout or a withdrawal). */
   resetJob(): void;
+}
+
+/** What each part of the page works with: the store, the data, the state and the readings they share. */
+export interface AppointmentsContext {
+  readonly store: AppStore;
+  readonly data: AppointmentsData;
+  readonly state: AppointmentsState;
+  dates(): DateLib;
+  /** The chosen day. */
+  day(): DayKey;
+  /** The page's role, the store's until `app_ready` copied it. */
+  role(): AppRole;
 }
 
 /** Tests hand the page its data through this key. */
