@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { requests, setFault } from '../../../mocks/node';
 import { bookingService } from '.';
-import { signIn } from './testing';
+import { signIn } from '@support/booking';
 
 describe('the team booking and booking events requests', () => {
   it.each([['12abc'], ['../settings'], [0], [-3], [1.5], ['0012'], [null]])('refuses the id %j without a request', async (id) => {
