@@ -17,6 +17,8 @@ import { FakeKeyboard } from './keyboard/fake';
 import { createMemorySqlite, type MemorySqlite } from './sqlite/memory';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeDialler } from './dialler/fake';
+import { FakeCards } from './cards/fake';
+import { FakeSpinner } from './spinner/fake';
 
 /** The in-memory platform for tests, with each fake reachable by its concrete type. */
 export interface FakePlatform extends Platform {
@@ -34,6 +36,8 @@ export interface FakePlatform extends Platform {
   sqlite: MemorySqlite;
   geolocation: FakeGeolocation;
   dialler: FakeDialler;
+  cards: FakeCards;
+  spinner: FakeSpinner;
 }
 
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
@@ -56,5 +60,7 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     sqlite: createMemorySqlite(),
     geolocation: new FakeGeolocation(),
     dialler: new FakeDialler(),
+    cards: new FakeCards(native),
+    spinner: new FakeSpinner(),
   };
 }

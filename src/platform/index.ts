@@ -16,6 +16,8 @@ import type { SoftKeyboard } from './keyboard/types';
 import type { SqliteOpener } from './sqlite/types';
 import type { Geolocation } from './geolocation/types';
 import type { PhoneDialler } from './dialler/types';
+import type { PaymentCards } from './cards/types';
+import type { SpinnerDialog } from './spinner/types';
 import { createBrowserAnalytics } from './analytics/browser';
 import { createNativeAnalytics } from './analytics/native';
 import { createBrowserAppVersion } from './appversion/browser';
@@ -48,6 +50,10 @@ import { createBrowserGeolocation } from './geolocation/browser';
 import { createNativeGeolocation } from './geolocation/native';
 import { createBrowserDialler } from './dialler/browser';
 import { createNativeDialler } from './dialler/native';
+import { createBrowserCards } from './cards/browser';
+import { createNativeCards } from './cards/native';
+import { createBrowserSpinner } from './spinner/browser';
+import { createNativeSpinner } from './spinner/native';
 
 /** Every native facility the app uses, behind our own interfaces. */
 export interface Platform {
@@ -68,6 +74,8 @@ export interface Platform {
   sqlite: SqliteOpener;
   geolocation: Geolocation;
   dialler: PhoneDialler;
+  cards: PaymentCards;
+  spinner: SpinnerDialog;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -89,6 +97,8 @@ export function createBrowserPlatform(): Platform {
     sqlite: createBrowserSqlite(),
     geolocation: createBrowserGeolocation(),
     dialler: createBrowserDialler(),
+    cards: createBrowserCards(),
+    spinner: createBrowserSpinner(),
   };
 }
 
@@ -114,6 +124,8 @@ export function createNativePlatform(): Platform | null {
     sqlite: createNativeSqlite(bridge),
     geolocation: createNativeGeolocation(bridge),
     dialler: createNativeDialler(bridge),
+    cards: createNativeCards(bridge),
+    spinner: createNativeSpinner(bridge),
   };
 }
 
