@@ -45,7 +45,7 @@ export function cancellingUi(): RecordingUi {
       onCancel?.();
     },
   };
-  const recording: RecordingUi = Object.assign(cancelling, { shown: face.shown });
+  const recording: RecordingUi = Object.assign(cancelling, { shown: face.shown, chooseAction: face.chooseAction });
   installUi(recording);
   return recording;
 }

@@ -104,3 +104,25 @@ describe('confirmation dialogs', () => {
     expect(cancel).not.toHaveBeenCalled();
   });
 });
+
+describe('action sheets', () => {
+  afterEach(() => document.querySelectorAll('.actions-modal, .actions-backdrop').forEach((e) => e.remove()));
+
+  it('shows groups with a caption and a red entry, every text as text, and runs the touched entry', () => {
+    const ui = createF7Ui(app());
+    const chosen = vi.fn();
+    ui.actions([
+      [{ text: 'Card <b>ending</b> 4242', label: true }, { text: '<img src=x onerror=alert(1)>', onClick: chosen }],
+      [{ text: 'Cancel', color: 'red' }],
+    ]);
+    const sheet = document.querySelector('.actions-modal') as HTMLElement;
+    expect(sheet.querySelector('b, img')).toBeNull();
+    const groups = [...sheet.querySelectorAll('.actions-group')].map((g) => [...g.children].map((c) => c.textContent?.trim()));
+    expect(groups).toEqual([['Card <b>ending</b> 4242', '<img src=x onerror=alert(1)>'], ['Cancel']]);
+    expect(sheet.querySelector('.actions-label')?.textContent).toBe('Card <b>ending</b> 4242');
+    expect(sheet.querySelectorAll('.actions-group')[1].querySelector('.color-red')).not.toBeNull();
+    (sheet.querySelectorAll('.actions-button')[0] as HTMLElement).click();
+    vi.runAllTimers();
+    expect(chosen).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../escape';
-import type { AppUi, IndicatorToken, NoticeOptions } from './ui';
+import type { ActionEntry, AppUi, IndicatorToken, NoticeOptions } from './ui';
 
 export const NOTICE_HOLD_MS = 4000;
 export const INDICATOR_TIMEOUT_MS = 15000;
@@ -14,6 +14,7 @@ export interface F7Like {
     confirm(text: string, title?: string, ok?: () => void, cancel?: () => void): unknown;
     create(params: Record<string, unknown>): { open(): unknown };
   };
+  actions: { create(params: Record<string, unknown>): { open(): unknown } };
   loginScreen: { open(el: string | Element, animate?: boolean): unknown; close(el: string | Element, animate?: boolean): unknown };
 }
 
@@ -93,6 +94,18 @@ export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
           ],
         })
         .open();
+    },
+    actions(groups: ActionEntry[][]) {
+      const buttons = groups.map((group) =>
+        group.map((entry) => ({
+          text: escapeHtml(entry.text),
+          label: entry.label === true,
+          bold: entry.bold === true,
+          ...(entry.color ? { color: entry.color } : {}),
+          ...(entry.label ? {} : { onClick: () => entry.onClick?.() }),
+        })),
+      );
+      app.actions.create({ buttons }).open();
     },
     openLoginScreen() {
       app.loginScreen.open('.login-screen', false);

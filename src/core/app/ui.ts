@@ -13,6 +13,18 @@ export interface NoticeOptions {
 /** Tells one shown busy indicator from another. */
 export type IndicatorToken = number;
 
+/** One entry of an action sheet. */
+export interface ActionEntry {
+  text: string;
+  /** A caption above the group's buttons, not a button. */
+  label?: boolean;
+  /** Shown in red (a cancel, or a choice that cannot be undone). */
+  color?: 'red';
+  bold?: boolean;
+  /** Runs after the sheet closes on this entry's touch. */
+  onClick?: () => void;
+}
+
 export interface AppUi {
   /** Removes the notice on screen, then shows this one. */
   showNotification(options: NoticeOptions): void;
@@ -25,6 +37,8 @@ export interface AppUi {
   alert(text: string, title?: string, onOk?: () => void): void;
   /** `buttons` names the two buttons; the UI kit's own labels otherwise. */
   confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void, buttons?: { ok?: string; cancel?: string }): void;
+  /** An action sheet: groups of entries, one block each. */
+  actions(groups: ActionEntry[][]): void;
   openLoginScreen(): void;
   closeLoginScreen(): void;
   /** Title of notices: "Halvern" until a provider is known, then its name in capitals. */
@@ -34,6 +48,8 @@ export interface AppUi {
 
 export interface RecordingUi extends AppUi {
   readonly shown: { kind: string; args: unknown[] }[];
+  /** Touches the entry of this text on the last action sheet shown; false when it has none. */
+  chooseAction(text: string): boolean;
 }
 
 export function createRecordingUi(): RecordingUi {
@@ -47,6 +63,13 @@ export function createRecordingUi(): RecordingUi {
     };
   return {
     shown,
+    chooseAction(text) {
+      const sheet = [...shown].reverse().find((s) => s.kind === 'actions');
+      const entry = (sheet?.args[0] as ActionEntry[][] | undefined)?.flat().find((e) => e.text === text && !e.label);
+      if (!entry) return false;
+      entry.onClick?.();
+      return true;
+    },
     showNotification: rec('notification'),
     addNotification: rec('notification'),
     showIndicator: () => {
@@ -62,6 +85,7 @@ export function createRecordingUi(): RecordingUi {
       shown.push({ kind: 'confirm', args: [text, t] });
       onOk();
     },
+    actions: rec('actions'),
     openLoginScreen: rec('openLoginScreen'),
     closeLoginScreen: rec('closeLoginScreen'),
     setNoticeTitle: (t) => {
