@@ -1,6 +1,6 @@
-import { onBeforeUnmount, onMounted, reactive } from 'vue';
+import { reactive } from 'vue';
 import { authService } from '@/core/auth';
-import { eventsBus, type EventsBus } from '@/core/bus';
+import { eventsBus, useBusListeners, type BusListeners } from '@/core/bus';
 import { ui } from '@/core/app/ui';
 import { getWhitelabel } from '@/core/app/whitelabel';
 import { isObject } from '@/core/records';
@@ -149,7 +149,7 @@ export function useAuthScreen() {
     state.is_login = !state.is_login;
   }
 
-  const listeners: [string, Parameters<EventsBus['on']>[1]][] = [
+  const listeners: BusListeners = [
     [
       'framework_ready',
       () => {
@@ -179,13 +179,7 @@ export function useAuthScreen() {
     ],
   ];
 
-  onMounted(() => {
-    for (const [event, fn] of listeners) eventsBus.on(event, fn);
-  });
-  // The screen lives as long as the root; this matters only where it is unmounted (tests).
-  onBeforeUnmount(() => {
-    for (const [event, fn] of listeners) eventsBus.off(event, fn);
-  });
+  useBusListeners(listeners);
 
   return { state, login, requestPassword, bookNow, closeLogin, changeScreen, switchForm };
 }

@@ -1,5 +1,5 @@
-import { onBeforeUnmount, onMounted, reactive } from 'vue';
-import { eventsBus, type EventsBus } from '@/core/bus';
+import { reactive } from 'vue';
+import { eventsBus, useBusListeners, type BusListeners } from '@/core/bus';
 import { mainview } from '@/core/app/mainview';
 import { ui } from '@/core/app/ui';
 import { useAppStore } from '@/core/store';
@@ -90,7 +90,7 @@ export function useHome() {
     services.runDataSync(page);
   }
 
-  const listeners: [string, Parameters<EventsBus['on']>[1]][] = [
+  const listeners: BusListeners = [
     ['db_ready', () => (state.db_ready = true)],
     ['get-data', onGetData],
     ['device_resume', () => store.isAuthenticated && syncEvents()],
@@ -99,13 +99,7 @@ export function useHome() {
     ['update_unread', (count: number) => (state.unread_badge = count)],
   ];
 
-  onMounted(() => {
-    for (const [event, fn] of listeners) eventsBus.on(event, fn);
-  });
-  // The page lives for the whole run; this only matters where it is unmounted (tests).
-  onBeforeUnmount(() => {
-    for (const [event, fn] of listeners) eventsBus.off(event, fn);
-  });
+  useBusListeners(listeners);
 
   return { state, highlighted, navigate, syncEvents, page };
 }
