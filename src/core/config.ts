@@ -19,6 +19,10 @@ export interface AppConfig {
   chatHost: string;
   lookupHost: string;
   geocodingHost: string;
+  /** Road-directions service of the map service. */
+  directionsHost: string;
+  /** Tile server of the map. */
+  mapTilesHost: string;
   xmppHost: string;
   geocodingKey: string;
   crashReportDsn: string;
@@ -48,6 +52,8 @@ export const config: AppConfig = {
   chatHost: read('CHAT_HOST', 'chat.ostrel.example'),
   lookupHost: read('LOOKUP_HOST', 'lookup.halvern.example'),
   geocodingHost: read('GEOCODING_HOST', 'geocode.maps.example'),
+  directionsHost: read('DIRECTIONS_HOST', 'directions.maps.example'),
+  mapTilesHost: read('MAP_TILES_HOST', 'tiles.maps.example'),
   xmppHost: read('XMPP_HOST', 'xmpp.ostrel.example'),
   geocodingKey: read('GEOCODING_KEY', 'AIzaDemoDemoDemoDemoDemoDemoDemoDemo0000'),
   crashReportDsn: read('CRASH_REPORT_DSN', ''),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildRoutes, lookupBase, platformDomain, providerDomainFor } from '.';
+import { buildRoutes, lookupBase, platformDomain, providerDomainFor, providerRegistrationUrl } from '.';
 import { config } from '../config';
 
 const domains = { production: 'halvern.example', staging: 'staging.halvern.example', dev: 'dev.halvern.example', qa: 'dev.halvern.example' };
@@ -16,6 +16,26 @@ describe('providerDomainFor', () => {
 
   it.each(cases)('$environment: $name', ({ environment, domain, input, sub }) => {
     expect(providerDomainFor({ environment, ...input })).toBe(`https://${sub}.${domain}/`);
+  });
+
+  it.each([
+    { name: 'a hostile stored subdomain', input: { demoAccount: false, providerSubdomain: 'evil.example/x?' } },
+    { name: 'an empty stored subdomain', input: { demoAccount: false, providerSubdomain: '' } },
+    { name: 'no provider at all', input: { demoAccount: false } },
+  ])('no provider domain for $name', ({ input }) => {
+    expect(providerDomainFor({ environment: 'production', ...input })).toBe('');
+  });
+
+  it('lower-cases the subdomain', () => {
+    expect(providerDomainFor({ environment: 'production', demoAccount: false, providerSubdomain: 'ACME' })).toBe('https://acme.halvern.example/');
+  });
+
+  it.each([
+    ['production', 'acme', 'https://acme.halvern.example'],
+    ['staging', 'acme', 'https://acme.dev.halvern.example'],
+    ['production', 'a@evil.example:443', null],
+  ])('registers a %s provider %s as %s', (environment, sub, url) => {
+    expect(providerRegistrationUrl(sub, environment)).toBe(url);
   });
 
   it.each(envs)('%s uses %s', (env, domain) => {

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { requests, server, setFault } from '../../../mocks/node';
 import { companionTokenFor, platformToken } from '../../../mocks/tokens';
 import { eventsBus } from '../bus';
+import { config } from '../config';
 import { createRecordingUi, installUi, type RecordingUi } from '../app/ui';
-import { httpClient, httpStatus, installApiSession, routes } from '.';
+import { httpClient, httpStatus, installApiSession, isNoProvider, routes, urlKind } from '.';
 import { createTestSession, headerOf, type TestSession } from '@support/session';
 
 const DOMAIN = 'https://sparkle.halvern.example/';
@@ -95,6 +96,37 @@ describe('request conventions', () => {
   });
 });
 
+describe('which back end a URL belongs to', () => {
+  it.each([
+    [`${DOMAIN}v1/profile`, 'provider'],
+    ['https://SPARKLE.halvern.example/v1/profile', 'provider'],
+    ['https://sparkle.halvern.example.evil.test/v1/login', 'other'],
+    ['https://sparkle.halvern.example@evil.test/v1/login', 'other'],
+    ['https://sparkle.halvern.example:8443/v1/login', 'other'],
+    ['http://sparkle.halvern.example/v1/login', 'other'],
+    [routes.OSTREL_ME, 'companion'],
+    [`https://${config.companionHost}.evil.test/v4/me`, 'other'],
+    [`${routes.CHAT_API}chats/token`, 'chat'],
+    [routes.GEOCODE_URL, 'other'],
+    ['v1/login', 'other'],
+  ])('%s is %s', (url, kind) => {
+    expect(urlKind(url, DOMAIN)).toBe(kind);
+  });
+
+  it('no provider domain makes nothing a provider request', () => {
+    expect(urlKind(`${DOMAIN}v1/profile`, '')).toBe('other');
+  });
+
+  it('refuses a provider route without a provider before it leaves, quietly', async () => {
+    session.values = { ...session.values, providerDomain: '', user: SIGNED_IN };
+    const before = requests.length;
+    const err = await httpClient.post('v1/login', { email: 'e', password: 'demo1234' }).catch((e: unknown) => e);
+    expect(isNoProvider(err)).toBe(true);
+    expect(requests.length).toBe(before);
+    expect(face.shown).toEqual([]);
+  });
+});
+
 describe('answers', () => {
   const loaderEvents: string[] = [];
   const onShow = () => loaderEvents.push('show');
@@ -129,11 +161,22 @@ describe('answers', () => {
     expect(loaderEvents).toEqual(['show', 'hide']);
   });
 
-  it('a 401 from any service opens the login screen', async () => {
-    setFault('POST', 'api/chats/token', { status: 401 });
-    await httpClient.post(`${routes.CHAT_API}chats/token`, {}).catch(() => undefined);
-    expect(kinds(face)).toContain('openLoginScreen');
-    expect(session.signedOutCalls).toBe(1);
+  it.each([
+    { host: 'provider', url: `${DOMAIN}v1/profile`, signsOut: true },
+    { host: 'companion', url: routes.OSTREL_ME, signsOut: true },
+    { host: 'chat API', url: `${routes.CHAT_API}chats/token`, signsOut: false },
+    { host: 'lookup', url: routes.LOOKUP_URL, signsOut: false },
+    { host: 'geocoding', url: routes.GEOCODE_URL, signsOut: false },
+    { host: 'directions', url: `https://${config.directionsHost}/directions/v5/driving/1,2;3,4`, signsOut: false },
+    { host: 'map tiles', url: `https://${config.mapTilesHost}/tiles/1/2/3.png`, signsOut: false },
+    { host: 'a look-alike of the provider', url: 'https://sparkle.halvern.example.evil.test/v1/profile', signsOut: false },
+  ])('a 401 from the $host signs out: $signsOut', async ({ url, signsOut }) => {
+    server.use(http.all(url.split('?')[0], () => HttpResponse.json({ error: 'Unauthorized' }, { status: 401 })));
+    const err = await httpClient.get(url).catch((e: unknown) => e);
+    // The caller gets its failure either way.
+    expect(httpStatus(err)).toBe(401);
+    expect(kinds(face).includes('openLoginScreen')).toBe(signsOut);
+    expect(session.signedOutCalls).toBe(signsOut ? 1 : 0);
   });
 
   it('a network failure shows the notice and ends with status 0', async () => {

@@ -10,11 +10,37 @@ export const NO_INTERNET_NOTICE = 'No internet connection available';
 /** Which back end a URL belongs to, as far as the interceptor cares. */
 export type UrlKind = 'provider' | 'companion' | 'chat' | 'other';
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Decided on origins, never on text prefixes: "https://sparkle.halvern.example.evil.test/"
+ * begins with the provider's address but is another host.
+ */
 export function urlKind(url: string, providerDomain = apiSession().providerDomain()): UrlKind {
-  if (providerDomain && url.startsWith(providerDomain)) return 'provider';
-  if (url.startsWith(routes.API_URL)) return 'companion';
-  if (url.startsWith(routes.CHAT_API)) return 'chat';
+  const origin = originOf(url);
+  if (origin === null || origin === 'null') return 'other';
+  if (providerDomain && origin === originOf(providerDomain)) return 'provider';
+  if (origin === originOf(routes.API_URL)) return 'companion';
+  if (origin === originOf(routes.CHAT_API)) return 'chat';
   return 'other';
+}
+
+/** Our own back ends: only their answers speak for the user's session. */
+function isOwnBackEnd(kind: UrlKind): boolean {
+  return kind === 'provider' || kind === 'companion';
+}
+
+export const NO_PROVIDER = 'ERR_NO_PROVIDER';
+
+/** A request refused before it left: its address names no host (a provider route without a provider). */
+export function isNoProvider(error: unknown): boolean {
+  return (error as AxiosError | undefined)?.code === NO_PROVIDER;
 }
 
 function withQuery(url: string, name: string, value: string): string {
@@ -24,9 +50,12 @@ function withQuery(url: string, name: string, value: string): string {
 }
 
 function beforeRequest(req: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const url = req.url ?? '';
+  // Every back end has an absolute address; a relative one is a provider
+  // route without a provider, and would go to whatever serves the page.
+  if (!/^https?:\/\//i.test(url)) throw new AxiosError('no provider for this request', NO_PROVIDER, req);
   eventsBus.emit('show_loader');
   const session = apiSession();
-  const url = req.url ?? '';
   const kind = urlKind(url, session.providerDomain());
   // Cookies belong to our own back ends only; maps, geocoding and avatars get none.
   req.withCredentials = kind !== 'other';
@@ -58,9 +87,10 @@ function parseBody(data: unknown): unknown {
   }
 }
 
-function afterAnswer(status: number): void {
+function afterAnswer(status: number, kind: UrlKind): void {
   const face = ui();
-  if (status === 401) {
+  // A 401 from a map, geocoding or directions host is that request's failure, not a lapsed sign-in.
+  if (status === 401 && isOwnBackEnd(kind)) {
     face.hideIndicator();
     face.openLoginScreen();
     apiSession().markSignedOut();
@@ -73,7 +103,7 @@ function afterAnswer(status: number): void {
 
 function onAnswer(res: AxiosResponse): AxiosResponse {
   res.data = parseBody(res.data);
-  afterAnswer(res.status);
+  afterAnswer(res.status, urlKind(res.config.url ?? ''));
   return res;
 }
 
@@ -82,9 +112,10 @@ function onFailure(error: unknown): Promise<never> {
     eventsBus.emit('hide_loader');
     return Promise.reject(error);
   }
+  if (isNoProvider(error)) return Promise.reject(error);
   const res = (error as AxiosError).response;
   if (res) res.data = parseBody(res.data);
-  afterAnswer(res?.status ?? 0);
+  afterAnswer(res?.status ?? 0, urlKind((error as AxiosError).config?.url ?? ''));
   return Promise.reject(error);
 }
 

@@ -23,9 +23,9 @@ export const apiRoutes = {
 
 export type ApiRoutes = typeof apiRoutes;
 
-export { httpClient, installHttp, httpStatus, urlKind, REQUEST_TIMEOUT_MS, NO_INTERNET_NOTICE, type UrlKind } from './client';
+export { httpClient, installHttp, httpStatus, isNoProvider, urlKind, REQUEST_TIMEOUT_MS, NO_INTERNET_NOTICE, type UrlKind } from './client';
 export { buildRoutes, lookupBase, routes, type RouteTable } from './routes';
-export { platformDomain, providerDomainFor, type ProviderDomainInput } from './bases';
+export { platformDomain, providerDomainFor, providerRegistrationUrl, type ProviderDomainInput } from './bases';
 export { apiSession, installApiSession, type ApiSession, type StaffRef } from './session';
 export { withSegments, withId, withQuery, bookingEventsURL, markerImageURL } from './urls';
 export type { GeoPoint, AlertBooking } from './helpers';

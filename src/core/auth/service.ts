@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { apiRoutes, httpClient, httpStatus, platformDomain } from '../api';
+import { apiRoutes, httpClient, httpStatus, providerRegistrationUrl } from '../api';
 import { startAnalyticsIdentity } from '../app/analytics';
 import { ui } from '../app/ui';
 import { getWhitelabel } from '../app/whitelabel';
@@ -49,13 +49,6 @@ function isDemoAccount(email: string): boolean {
   return config.demoAccounts.some((a) => a.toLowerCase() === e);
 }
 
-// The companion back end gets the production domain in production and the
-// other environments' domain everywhere else, staging included.
-function registrationUrl(subdomain: string, environment: string): string {
-  const domain = platformDomain(environment === 'production' ? 'production' : 'other');
-  return `https://${subdomain}.${domain}`;
-}
-
 interface Registration {
   id: TrackId;
   phone: string;
@@ -64,10 +57,15 @@ interface Registration {
 /** Registers a provider with the companion back end; null when that failed. */
 async function registerProvider(name: string, subdomain: string): Promise<Registration | null> {
   const environment = appStore().getEnv;
+  const url = providerRegistrationUrl(subdomain, environment);
+  if (url === null) {
+    console.warn('authService: provider not registered: its subdomain is not a host name');
+    return null;
+  }
   try {
     const res = await httpClient.post(apiRoutes.OSTREL_REGISTER_PROVIDER, {
       name,
-      url: registrationUrl(subdomain, environment),
+      url,
       live: environment === 'production',
       key: '',
     });

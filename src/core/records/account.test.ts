@@ -5,6 +5,7 @@ import {
   cleanVcardPhoto,
   currencySymbol,
   hasSubdomain,
+  providerSubdomain,
   isUserRecord,
   normalizeProviderSettings,
   roleOf,
@@ -42,9 +43,30 @@ describe('account rules', () => {
     expect(roleOf(user)).toBe(role);
   });
 
-  it('counts a provider as chosen only when it has a subdomain field', () => {
+  it.each<[unknown, string | null]>([
+    ['sparkle', 'sparkle'],
+    ['UPPER', 'upper'],
+    ['a-b-9', 'a-b-9'],
+    ['x'.repeat(63), 'x'.repeat(63)],
+    ['x'.repeat(64), null],
+    ['evil.example/x?', null],
+    ['evil.example#', null],
+    ['a@evil.example:443', null],
+    ['-x', null],
+    ['x-', null],
+    ['', null],
+    [' sparkle', null],
+    [7, null],
+    [undefined, null],
+  ])('subdomain %j is %j', (value, label) => {
+    expect(providerSubdomain(value)).toBe(label);
+  });
+
+  it('counts a provider as chosen only when it has a subdomain fit for a host name', () => {
     expect(hasSubdomain({ name: 'Demo Account', trackId: 5, phone: '1' })).toBe(false);
-    expect(hasSubdomain({ subdomain: '' })).toBe(true);
+    expect(hasSubdomain({ subdomain: '' })).toBe(false);
+    expect(hasSubdomain({ subdomain: 'evil.example/x?' })).toBe(false);
+    expect(hasSubdomain({ subdomain: 'sparkle' })).toBe(true);
     expect(hasSubdomain(null)).toBe(false);
   });
 

@@ -153,9 +153,22 @@ export function isUserRecord(value: unknown): value is UserRecord {
   return isObject(value) && asPositiveId(value.id) !== null && typeof value.bearer === 'string' && value.bearer !== '';
 }
 
-/** The provider counts as chosen when its record has a `subdomain` field, whatever its value. */
+const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/**
+ * A provider's subdomain, lower-cased, when it is one DNS label; null for
+ * anything else. It goes in front of the platform domain, so a value with a
+ * dot, slash, "@" or "#" would name (or hide) another host.
+ */
+export function providerSubdomain(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const label = value.toLowerCase();
+  return DNS_LABEL.test(label) ? label : null;
+}
+
+/** The provider counts as chosen when its record has a subdomain fit for a host name. */
 export function hasSubdomain(provider: unknown): boolean {
-  return isObject(provider) && 'subdomain' in provider;
+  return isObject(provider) && providerSubdomain(provider.subdomain) !== null;
 }
 
 const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g;

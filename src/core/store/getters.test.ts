@@ -136,7 +136,8 @@ describe('small getters', () => {
   it.each([
     [{}, false],
     [{ name: 'Sparkle', trackId: 12 }, false],
-    [{ subdomain: '' }, true],
+    [{ subdomain: '' }, false],
+    [{ subdomain: 'evil.example/x?' }, false],
     [{ subdomain: 'sparkle' }, true],
   ])('hasProvider for %j is %s', (provider, expected) => {
     store.setProvider(provider);

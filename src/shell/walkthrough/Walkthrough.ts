@@ -1,7 +1,6 @@
-import { apiRoutes, httpClient } from '@/core/api';
+import { apiRoutes, httpClient, providerRegistrationUrl } from '@/core/api';
 import { ui } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
-import { config } from '@/core/config';
 import { isObject, type ProviderRecord, type ProviderSettings, type TrackId } from '@/core/records';
 import { appStore } from '@/core/store';
 import { fetchProviderSettings } from '@/core/settings/providerSettings';
@@ -115,16 +114,18 @@ export class Walkthrough {
     provider: ProviderRecord,
     callback?: (answer: ProviderRegistration | false) => void,
   ): Promise<ProviderRegistration | false> {
-    const live = appStore().getEnv === 'production';
-    // Staging registers on the domain of the other environments too.
-    const domain = live ? config.platformDomains.production : config.platformDomains.other;
-    const body = { name: provider.name, url: `https://${provider.subdomain}.${domain}`, live, key: '' };
+    const env = appStore().getEnv;
+    const url = providerRegistrationUrl(provider.subdomain, env);
     let answer: ProviderRegistration | false = false;
-    try {
-      const res = await httpClient.post<unknown>(apiRoutes.OSTREL_REGISTER_PROVIDER, body);
-      if (isObject(res.data)) answer = res.data as ProviderRegistration;
-    } catch {
-      answer = false;
+    // A subdomain that is not a host name counts as no provider: nothing to register.
+    if (url !== null) {
+      const body = { name: provider.name, url, live: env === 'production', key: '' };
+      try {
+        const res = await httpClient.post<unknown>(apiRoutes.OSTREL_REGISTER_PROVIDER, body);
+        if (isObject(res.data)) answer = res.data as ProviderRegistration;
+      } catch {
+        answer = false;
+      }
     }
     callback?.(answer);
     return answer;
