@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { TRANSACTION_CASES } from '../tests/support/sqliteTransactions';
 import { launch, openApp } from './support/browser';
 
 let browser: Browser;
@@ -41,6 +42,29 @@ describe('the cache database in a browser', () => {
     await app.page.reload();
     expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.getPendingLogs(resolve));`))).toEqual([{ id: 9, data: { note: 'kept' }, uid: 77 }]);
     expect(app.errors.filter((e) => /cache|sqlite|database/i.test(e))).toEqual([]);
+    await app.context.close();
+  });
+
+  // The same table as on the in-memory engine (src/platform/sqlite/queue.test.ts), on the worker engine.
+  it('runs transactions on the worker engine as on the in-memory one', async () => {
+    const app = await openApp(browser);
+    const seen = await run(
+      app.page,
+      inPage(`
+      const { TRANSACTION_CASES } = await import('/tests/support/sqliteTransactions.ts');
+      const db = m.dbContext().database;
+      const exec = (sql) => new Promise((resolve, reject) => db.transaction((tx) => tx.executeSql(sql), (e) => reject(new Error(e.message)), resolve));
+      const out = [];
+      for (const [i, c] of TRANSACTION_CASES.entries()) {
+        const t = 'tx_case_' + i;
+        await exec('DROP TABLE IF EXISTS ' + t);
+        await exec('CREATE TABLE ' + t + ' (id INTEGER PRIMARY KEY, a TEXT)');
+        out.push(await c.run(db, t));
+        await exec('DROP TABLE ' + t);
+      }
+      return out;`),
+    );
+    expect(seen).toEqual(TRANSACTION_CASES.map((c) => c.expected));
     await app.context.close();
   });
 });

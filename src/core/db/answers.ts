@@ -112,6 +112,21 @@ export function runStatements(
   );
 }
 
+/**
+ * Runs writes in one transaction and reports once it has ended: null on
+ * commit, the error after the rollback. Without statement callbacks the
+ * engine gets the whole transaction, its commit included, in one call.
+ */
+export function runWrites(db: SqlDatabase, statements: readonly Statement[], done: (error: SqlError | null) => void): void {
+  db.transaction(
+    (tx) => {
+      for (const s of statements) tx.executeSql(s.sql, s.params);
+    },
+    (error) => done(error),
+    () => done(null),
+  );
+}
+
 /** A reader: one SELECT, its rows shaped, answered by kind; `failure` on a statement error. */
 export function select<A>(
   member: string,
@@ -160,7 +175,7 @@ export function writeFlag(member: string, callback: FlagCallback | undefined, sq
     callback?.();
     return;
   }
-  runStatements(ctx.database, [{ sql, params: params(ctx) }], (error) => {
+  runWrites(ctx.database, [{ sql, params: params(ctx) }], (error) => {
     if (error) {
       logFailure(member, error);
       callback?.(false, error);

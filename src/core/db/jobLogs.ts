@@ -7,7 +7,7 @@ import {
   parseData,
   recordOrList,
   recordOrListOrFalse,
-  runStatements,
+  runWrites,
   select,
   shape,
   write,
@@ -93,7 +93,7 @@ export const jobLogsDb = {
       return;
     }
     // One transaction: the second delete runs only once the first has succeeded.
-    runStatements(
+    runWrites(
       ctx.database,
       [
         { sql: `DELETE FROM ${TABLE.timelogs} WHERE uid = ? AND id = ?`, params: [ctx.uid, idValue(bookingId)] },

@@ -1,6 +1,6 @@
 import type { TrackId } from '@/core/records/account';
 import { platform } from '@/platform';
-import { dataText, flagText, logFailure, recordOrList, runStatements, select, write, type Callback, type RecordOrList, type WriteCallback } from './answers';
+import { dataText, flagText, logFailure, recordOrList, runWrites, select, write, type Callback, type RecordOrList, type WriteCallback } from './answers';
 import { dbContext } from './context';
 import { TABLE } from './schema';
 import { textValue } from './values';
@@ -62,7 +62,7 @@ export const settingsDb = {
   clearCaches(): void {
     const ctx = dbContext();
     if (!ctx.database) return;
-    runStatements(
+    runWrites(
       ctx.database,
       CLEARED_TABLES.map((table) => ({ sql: `DELETE FROM ${table}`, params: [] })),
       (error) => error && logFailure('clearCaches', error),

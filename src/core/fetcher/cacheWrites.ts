@@ -1,5 +1,5 @@
 import { dbContext } from '@/core/db';
-import { logFailure, runStatements, type Statement } from '@/core/db/answers';
+import { logFailure, runWrites, type Statement } from '@/core/db/answers';
 import {
   bookingRow,
   deleteDaysStatement,
@@ -46,7 +46,7 @@ function commit(member: string, build: (ctx: DbContext) => Statement[]): Promise
   if (statements.length === 0) return Promise.resolve(true);
   const db = ctx.database;
   return new Promise((resolve) => {
-    runStatements(db, statements, (error) => {
+    runWrites(db, statements, (error) => {
       if (error) logFailure(member, error);
       resolve(!error);
     });

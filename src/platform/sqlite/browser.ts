@@ -1,13 +1,13 @@
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { createQueuedDatabase, toSqlError } from './queue';
-import type { RawResult, SqlEngine, SqliteOpener } from './types';
+import type { BatchResult, SqlEngine, SqliteOpener } from './types';
 
 type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
-type Send = (request: Request) => Promise<RawResult | undefined>;
+type Send = (request: Request) => Promise<BatchResult | undefined>;
 
 function startWorker(): Send {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'halvern-sqlite' });
-  const waiting = new Map<number, { resolve(r: RawResult | undefined): void; reject(e: unknown): void }>();
+  const waiting = new Map<number, { resolve(r: BatchResult | undefined): void; reject(e: unknown): void }>();
   let next = 1;
   worker.onmessage = (event: MessageEvent<WorkerReply>) => {
     const reply = event.data;
@@ -45,7 +45,8 @@ export function createBrowserSqlite(): SqliteOpener {
         const send = startWorker();
         await send({ type: 'open', name });
         return {
-          run: async (sql, params) => (await send({ type: 'run', sql, params: [...params] })) as RawResult,
+          // One message per batch: a transaction of plain writes crosses to the worker once.
+          batch: async (statements) => (await send({ type: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: [...s.params] })) })) as BatchResult,
         };
       })();
       engine.then(

@@ -25,7 +25,7 @@ export function createMemorySqlite(): MemorySqlite {
     open(name, ok, err) {
       let engine = engines.get(name);
       if (!engine) {
-        engine = loadSqlite().then((s) => oo1Engine(new s.oo1.DB(':memory:', 'c')));
+        engine = loadSqlite().then((s) => oo1Engine(s, new s.oo1.DB(':memory:', 'c')));
         engines.set(name, engine);
       }
       engine.then(

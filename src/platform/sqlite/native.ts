@@ -1,6 +1,6 @@
 import type { NativeBridge } from '../bridge';
 import { createQueuedDatabase, toSqlError } from './queue';
-import type { RawResult, SqlEngine, SqlRow, SqliteOpener } from './types';
+import type { BatchResult, RawResult, SqlEngine, SqlRow, SqliteOpener } from './types';
 
 const SERVICE = 'SQLitePlugin';
 
@@ -18,11 +18,21 @@ export function createNativeSqlite(bridge: NativeBridge): SqliteOpener {
   return {
     open(name, ok, err) {
       const engine: Promise<SqlEngine> = bridge.exec(SERVICE, 'open', [{ name, location: 'default' }]).then(() => ({
-        async run(sql, params): Promise<RawResult> {
-          const answers = (await bridge.exec(SERVICE, 'backgroundExecuteSqlBatch', [{ dbargs: { dbname: name }, executes: [{ sql, params: [...params] }] }])) as BatchAnswer[];
-          const answer = answers?.[0];
-          if (!answer || answer.type !== 'success') throw { code: answer?.result.code, message: answer?.result.message ?? 'statement failed' };
-          return { rows: answer.result.rows ?? [], rowsAffected: answer.result.rowsAffected ?? 0, insertId: answer.result.insertId };
+        // The plug-in reports each statement of a batch, but runs them all even
+        // after one fails; one statement per call keeps "stop at the first error".
+        async batch(statements): Promise<BatchResult> {
+          const results: RawResult[] = [];
+          for (const { sql, params } of statements) {
+            try {
+              const answers = (await bridge.exec(SERVICE, 'backgroundExecuteSqlBatch', [{ dbargs: { dbname: name }, executes: [{ sql, params: [...params] }] }])) as BatchAnswer[];
+              const answer = answers?.[0];
+              if (!answer || answer.type !== 'success') return { results, error: { code: answer?.result.code, message: answer?.result.message ?? 'statement failed' } };
+              results.push({ rows: answer.result.rows ?? [], rowsAffected: answer.result.rowsAffected ?? 0, insertId: answer.result.insertId });
+            } catch (e) {
+              return { results, error: toSqlError(e) };
+            }
+          }
+          return { results };
         },
       }));
       engine.then(

@@ -1,5 +1,5 @@
-import type { RawResult, SqlError, SqlValue } from './types';
+import type { BatchResult, SqlError, SqlStatement } from './types';
 
-export type WorkerRequest = { id: number; type: 'open'; name: string } | { id: number; type: 'run'; sql: string; params: SqlValue[] };
+export type WorkerRequest = { id: number; type: 'open'; name: string } | { id: number; type: 'batch'; statements: SqlStatement[] };
 
-export type WorkerReply = { id: number; ok: true; result?: RawResult } | { id: number; ok: false; error: SqlError };
+export type WorkerReply = { id: number; ok: true; result?: BatchResult } | { id: number; ok: false; error: SqlError };

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMemorySqlite } from './memory';
+import { TRANSACTION_CASES } from '@support/sqliteTransactions';
+import { createMemorySqlite, loadSqlite } from './memory';
+import { oo1Engine } from './oo1';
 import { createQueuedDatabase } from './queue';
 import type { SqlDatabase, SqlResultSet, SqlTransaction } from './types';
 
@@ -120,5 +122,42 @@ describe('queued transactions', () => {
     await settled(first);
     expect(await all(sqlite.open('a.db'), "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 't' }]);
     expect(await all(sqlite.open('b.db'), "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+  });
+});
+
+// The same table runs in Chromium on the worker engine (e2e/db.e2e.ts).
+describe.each(TRANSACTION_CASES)('transactions on the in-memory engine: $name', ({ run, expected }) => {
+  it('behaves as on every engine', async () => {
+    const db = fresh();
+    await all(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT)');
+    expect(await run(db, 't')).toEqual(expected);
+  });
+});
+
+describe('the batch engine', () => {
+  it('sends a transaction of plain writes in one batch, prepares each text once and finalises them at its end', async () => {
+    const sqlite3 = await loadSqlite();
+    const raw = new sqlite3.oo1.DB(':memory:', 'c');
+    const counts = { batches: 0, prepared: 0, finalised: 0 };
+    const prepare = raw.prepare.bind(raw);
+    raw.prepare = ((sql: string) => {
+      counts.prepared++;
+      const stmt = prepare(sql);
+      const finalize = stmt.finalize.bind(stmt);
+      stmt.finalize = () => (counts.finalised++, finalize());
+      return stmt;
+    }) as typeof raw.prepare;
+    const engine = oo1Engine(sqlite3, raw);
+    const db = createQueuedDatabase(Promise.resolve({ batch: (statements) => (counts.batches++, engine.batch(statements)) }));
+    const ended = (body: (tx: SqlTransaction) => void) => new Promise<void>((resolve, reject) => db.transaction(body, (e) => reject(new Error(e.message)), resolve));
+    await ended((tx) => tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT)'));
+    Object.assign(counts, { batches: 0, prepared: 0, finalised: 0 });
+
+    await ended((tx) => {
+      for (let i = 0; i < 50; i++) tx.executeSql('INSERT INTO t (a) VALUES (?)', [`row ${i}`]);
+    });
+    // BEGIN, the insert and COMMIT; no SELECT for the insert id.
+    expect(counts).toEqual({ batches: 1, prepared: 3, finalised: 3 });
+    expect(await all(db, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 50 }]);
   });
 });

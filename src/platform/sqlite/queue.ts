@@ -1,4 +1,4 @@
-import type { RawResult, SqlDatabase, SqlEngine, SqlError, SqlResultSet, SqlTransaction, SqlValue, StatementCallback, StatementErrorCallback } from './types';
+import type { BatchResult, RawResult, SqlDatabase, SqlEngine, SqlError, SqlResultSet, SqlStatement, SqlTransaction, SqlValue, StatementCallback, StatementErrorCallback } from './types';
 
 interface Pending {
   sql: string;
@@ -33,17 +33,91 @@ function surface(e: unknown): void {
   });
 }
 
+const BEGIN: SqlStatement = { sql: 'BEGIN', params: [] };
+const COMMIT: SqlStatement = { sql: 'COMMIT', params: [] };
+const ROLLBACK: SqlStatement = { sql: 'ROLLBACK', params: [] };
+
 /**
- * Transactions over a one-statement-at-a-time engine, strictly first in,
- * first out: a transaction's statements and their callbacks all run before
- * the next transaction starts, and a statement issued from a callback joins
- * the running transaction. Callbacks never run inside `transaction()` itself.
+ * Transactions over a batch engine, strictly first in, first out: a
+ * transaction's statements and their callbacks all run before the next
+ * transaction starts, and a statement issued from a callback joins the
+ * running transaction. Callbacks never run inside `transaction()` itself.
  * When the engine fails to come up, every transaction fails with that error.
+ *
+ * The statements queued so far go to the engine in one batch (BEGIN first);
+ * their callbacks run in order once it answers, and what they queue goes in
+ * the next batch. When no statement of a batch has a callback, nothing can
+ * follow it, so its COMMIT goes in the same batch: a transaction of plain
+ * writes is one call to the engine.
  */
 export function createQueuedDatabase(engine: Promise<SqlEngine>): SqlDatabase {
   let tail: Promise<void> = Promise.resolve();
   // Keep an open failure from being reported as unhandled before anyone asks.
   engine.catch(() => undefined);
+
+  async function rollBack(eng: SqlEngine): Promise<void> {
+    await Promise.resolve(eng.batch([ROLLBACK])).catch(() => undefined);
+  }
+
+  /** Runs the queued statements to the transaction's end; the error that rolled it back, or null once committed. */
+  async function drive(eng: SqlEngine, tx: SqlTransaction, pending: Pending[], close: () => void): Promise<SqlError | null> {
+    let begun = false;
+    for (;;) {
+      const chunk = pending.splice(0);
+      const closing = chunk.every((s) => !s.ok && !s.err);
+      if (closing) close();
+      const lead = begun ? [] : [BEGIN];
+      let out: BatchResult;
+      try {
+        out = await eng.batch([...lead, ...chunk.map((s) => ({ sql: s.sql, params: s.params })), ...(closing ? [COMMIT] : [])]);
+      } catch (e) {
+        if (begun) await rollBack(eng);
+        return toSqlError(e);
+      }
+      if (!begun) {
+        if (out.results.length === 0) return out.error ?? { message: 'BEGIN failed' };
+        begun = true;
+      }
+      const offset = lead.length;
+      let stopped = false;
+      for (let k = 0; k < chunk.length && !stopped; k++) {
+        const s = chunk[k];
+        const raw = out.results[offset + k];
+        if (raw === undefined) {
+          const error = out.error ?? { message: 'statement failed' };
+          let handled = false;
+          try {
+            handled = s.err ? s.err(tx, error) === false : false;
+          } catch (cbError) {
+            surface(cbError);
+          }
+          if (!handled) {
+            close();
+            await rollBack(eng);
+            return error;
+          }
+          // The rest of this batch never ran: it goes first, before anything the callbacks queued.
+          pending.unshift(...chunk.slice(k + 1));
+          stopped = true;
+          continue;
+        }
+        try {
+          s.ok?.(tx, toResultSet(raw));
+        } catch (cbError) {
+          surface(cbError);
+          close();
+          await rollBack(eng);
+          return toSqlError(cbError);
+        }
+      }
+      if (closing && !stopped) {
+        if (!out.error) return null;
+        // The COMMIT itself failed.
+        await rollBack(eng);
+        return out.error;
+      }
+    }
+  }
 
   async function run(body: (tx: SqlTransaction) => void, onError?: (e: SqlError) => void, onOk?: () => void): Promise<void> {
     let eng: SqlEngine;
@@ -68,44 +142,7 @@ export function createQueuedDatabase(engine: Promise<SqlEngine>): SqlDatabase {
       surface(e);
       failure = toSqlError(e);
     }
-    if (!failure) {
-      try {
-        await eng.run('BEGIN', []);
-        try {
-          while (pending.length > 0) {
-            const s = pending.shift() as Pending;
-            let raw: RawResult;
-            try {
-              raw = await eng.run(s.sql, s.params);
-            } catch (e) {
-              const error = toSqlError(e);
-              let handled = false;
-              try {
-                handled = s.err ? s.err(tx, error) === false : false;
-              } catch (cbError) {
-                surface(cbError);
-              }
-              if (!handled) throw error;
-              continue;
-            }
-            try {
-              s.ok?.(tx, toResultSet(raw));
-            } catch (cbError) {
-              surface(cbError);
-              throw toSqlError(cbError);
-            }
-          }
-          open = false;
-          await eng.run('COMMIT', []);
-        } catch (e) {
-          open = false;
-          await Promise.resolve(eng.run('ROLLBACK', [])).catch(() => undefined);
-          throw e;
-        }
-      } catch (e) {
-        failure = toSqlError(e);
-      }
-    }
+    if (!failure) failure = await drive(eng, tx, pending, () => (open = false));
     open = false;
     if (failure) onError?.(failure);
     else onOk?.();

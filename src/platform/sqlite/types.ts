@@ -38,9 +38,24 @@ export interface RawResult {
   insertId?: number;
 }
 
-/** Runs one statement at a time; transactions are built on it with BEGIN/COMMIT/ROLLBACK. */
+export interface SqlStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+/** What a batch gave: the results of the statements that ran, and the error that stopped it, if one did. */
+export interface BatchResult {
+  results: RawResult[];
+  error?: SqlError;
+}
+
+/**
+ * Runs statements in order and stops at the first that fails; transactions
+ * are built on it with BEGIN/COMMIT/ROLLBACK statements, so a whole
+ * transaction can go to the engine in one call.
+ */
 export interface SqlEngine {
-  run(sql: string, params: readonly SqlValue[]): RawResult | Promise<RawResult>;
+  batch(statements: readonly SqlStatement[]): BatchResult | Promise<BatchResult>;
 }
 
 /** Opens a database by name. The handle comes back at once; `ok` or `err` follow once the open has settled. */

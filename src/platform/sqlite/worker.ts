@@ -14,7 +14,7 @@ async function openEngine(name: string): Promise<SqlEngine> {
   await holdLock(name);
   const sqlite3 = await sqlite3InitModule();
   const pool = await installPool(sqlite3);
-  return oo1Engine(new pool.OpfsSAHPoolDb('/' + name));
+  return oo1Engine(sqlite3, new pool.OpfsSAHPoolDb('/' + name));
 }
 
 // The pool belongs to one page at a time. Holding a lock for the worker's
@@ -59,7 +59,7 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       reply = { id: request.id, ok: true };
     } else {
       if (!engine) throw new Error('database not open');
-      const result = await (await engine).run(request.sql, request.params);
+      const result = await (await engine).batch(request.statements);
       reply = { id: request.id, ok: true, result };
     }
   } catch (e) {
