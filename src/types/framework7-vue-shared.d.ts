@@ -15,3 +15,7 @@ declare module 'framework7-vue/shared/plugin.js' {
   const Framework7Vue: import('framework7/types/components/app/app-class').Framework7Plugin;
   export default Framework7Vue;
 }
+declare module 'framework7-vue/components/sheet.js' {
+  const f7Sheet: typeof import('framework7-vue').f7Sheet;
+  export default f7Sheet;
+}

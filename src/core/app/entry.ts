@@ -1,5 +1,4 @@
 import { createApp, defineComponent, h, type App as VueApp, type Component } from 'vue';
-import Framework7Vue from 'framework7-vue';
 import { f7, f7init } from 'framework7-vue/shared/f7.js';
 import { eventsBus } from '../bus';
 import { config } from '../config';
@@ -157,7 +156,7 @@ export function startApp(options: StartOptions): VueApp {
   });
 
   const app = createApp(Root);
-  installUiKit().use(Framework7Vue);
+  installUiKit();
   app.use(pinia);
   app.use(i18n);
   app.config.errorHandler = (err, _vm, info) => {

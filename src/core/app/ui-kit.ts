@@ -1,6 +1,8 @@
 // The UI kit's parts this app uses: only these are bundled (the full kit
 // is several times larger). A page that needs another part adds it here.
 import Framework7 from 'framework7/lite';
+// The plugin alone: the package's index also pulls in every Vue component it has.
+import Framework7Vue from 'framework7-vue/shared/plugin.js';
 import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
 import LoginScreen from 'framework7/components/login-screen';
@@ -57,6 +59,7 @@ let installed = false;
 export function installUiKit(): typeof Framework7 {
   if (!installed) {
     Framework7.use([Dialog, Popup, LoginScreen, Popover, Actions, Sheet, Toast, Preloader, Accordion, Tabs, Card, Chip, Form, Input, Checkbox, Radio, Toggle, Grid, Calendar, Picker, PullToRefresh, Searchbar, Notification, Typography]);
+    Framework7.use(Framework7Vue);
     installed = true;
   }
   return Framework7;
