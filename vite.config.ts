@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { uiKitColours } from './build/ui-kit-colours';
 
 export default defineConfig({
   plugins: [
+    uiKitColours(),
     vue({
       template: {
         // Framework7 renders its swipers as Swiper custom elements.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
+import { uiKitColours } from '../../build/ui-kit-colours';
 import { alternate, buildApp, gzipBytes, kb, launchChromium, median, openPage, printLines, ratioLine, report, ROOT, serve, timeToReady, visible, type Served } from './driver';
 
 // A first start of the production build (the welcome slides of the sample
@@ -19,7 +20,7 @@ let minimal: Served;
 
 beforeAll(async () => {
   const appDir = await buildApp({ name: 'app', env: { VITE_WHITELABEL_KEY: 'sparkle', VITE_MOCKS: 'off' } });
-  const minimalDir = await buildApp({ name: 'minimal', config: { root: join(ROOT, 'bench/browser/minimal'), base: './' } });
+  const minimalDir = await buildApp({ name: 'minimal', config: { root: join(ROOT, 'bench/browser/minimal'), base: './', plugins: [uiKitColours()] } });
   app = { ...(await serve(appDir)), dir: appDir };
   minimal = await serve(minimalDir);
   browser = await launchChromium();

@@ -14,7 +14,7 @@ import { dbReady } from './runtime';
 import type { StartupServices } from './services';
 import { rootCreated, rootMounted, signalDBReady } from './startup';
 import { installUi, ui } from './ui';
-import { installUiKit } from './ui-kit';
+import { installUiKit, UI_KIT_PARAMS } from './ui-kit';
 import { getWhitelabel, setWhitelabel } from './whitelabel';
 import { writeStoredText } from '../storage';
 import { errorText } from '../errors';
@@ -132,15 +132,7 @@ export function startApp(options: StartOptions): VueApp {
     },
     mounted() {
       const el = this.$el.parentElement as HTMLElement;
-      f7init(el, {
-        theme: 'ios',
-        componentUrl: false,
-        notification: { closeTimeout: 4000 },
-        touch: { tapHold: false },
-        swipeout: false,
-        sortable: false,
-        view: { preloadPreviousPage: true, iosSwipeBack: false },
-      });
+      f7init(el, UI_KIT_PARAMS);
       const f7app = f7 as unknown as (F7Like & { $?: unknown }) | undefined;
       ostrel = f7app;
       $$ = f7app?.$;

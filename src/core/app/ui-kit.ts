@@ -27,6 +27,8 @@ import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Searchbar from 'framework7/components/searchbar';
 import Notification from 'framework7/components/notification';
 import Typography from 'framework7/components/typography';
+// First, as the kit's own colour sheet came before every other one.
+import 'virtual:ui-kit-colours.css';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/popup/css';
@@ -54,12 +56,25 @@ import 'framework7/components/notification/css';
 import 'framework7/components/typography/css';
 import 'framework7/components/swiper/css';
 
+/** How the root starts the kit. */
+export const UI_KIT_PARAMS = {
+  theme: 'ios',
+  componentUrl: false,
+  notification: { closeTimeout: 4000 },
+  touch: { tapHold: false },
+  swipeout: false,
+  sortable: false,
+  view: { preloadPreviousPage: true, iosSwipeBack: false },
+};
+
 let installed = false;
 
 export function installUiKit(): typeof Framework7 {
   if (!installed) {
     Framework7.use([Dialog, Popup, LoginScreen, Popover, Actions, Sheet, Toast, Preloader, Accordion, Tabs, Card, Chip, Form, Input, Checkbox, Radio, Toggle, Grid, Calendar, Picker, PullToRefresh, Searchbar, Notification, Typography]);
     Framework7.use(Framework7Vue);
+    // The colour variables come with the CSS (virtual:ui-kit-colours.css).
+    (Framework7.prototype as unknown as { setColors(): void }).setColors = () => undefined;
     installed = true;
   }
   return Framework7;
