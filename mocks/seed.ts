@@ -20,6 +20,7 @@ registerSeed('accounts', (db) => {
         currency: 'USD',
         country: { code: 'US', metric: false },
         company_name: 'Sparkle & Shine Cleaning',
+        stripe_public_key: 'pk_test_standin',
       },
     },
     {
