@@ -74,7 +74,6 @@ function mountPage(): Mounted {
     jobTimeLog: async () => inProgress,
     deleteTimeLog: async () => undefined,
     cachedOrRemoteBooking: async () => bookings[0],
-    saveSettings: () => undefined,
   };
   const wrapper = mount(Appointments, {
     attachTo: document.body,

@@ -1,8 +1,8 @@
-import { fetchProviderSettings } from './core/settings/providerSettings';
 import type { StartupServices } from './core/app/services';
 import { authService } from './core/auth';
 import { bookingService } from './core/booking';
-import { openCacheDatabase, dbService } from './core/db';
+import { openCacheDatabase } from './core/db';
+import { refreshProviderSettings } from './core/settings';
 import { startWalkthrough } from './shell/walkthrough/Walkthrough';
 
 /** The services start-up calls, from the modules that provide them. */
@@ -11,8 +11,7 @@ export function startupServices(): StartupServices {
     openDatabase: () => void openCacheDatabase(),
     checkAuth: () => authService.checkAuth(),
     showWalkthrough: () => startWalkthrough(),
-    fetchProviderSettings,
     replayOfflineQueues: () => bookingService.synclogs(),
-    saveProviderSettingsRow: (settings, trackId) => dbService.saveSettings(1, trackId as string | number | undefined, true, settings),
+    refreshProviderSettings: () => refreshProviderSettings(),
   };
 }

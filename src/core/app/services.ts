@@ -16,8 +16,6 @@ export interface StartupServices {
   onContentUpdateLoadFailed?(error: { code: number; description?: string }): void;
   /** Sends the offline queues again. */
   replayOfflineQueues?(): void;
-  /** Keeps freshly fetched provider settings as cache settings row 1. */
-  saveProviderSettingsRow?(settings: Record<string, unknown>, trackId: unknown): void;
-  /** GET of the provider settings; resolves with the answer body, rejects on failure. */
-  fetchProviderSettings?(): Promise<unknown>;
+  /** Fetches the provider settings and keeps them; resolves with what was kept (null: nothing), rejects on failure. */
+  refreshProviderSettings?(): Promise<unknown>;
 }

@@ -125,17 +125,18 @@ describe('start kinds', () => {
     expect(h.platform.storage.getItem('provider_settings')).toBeNull();
   });
 
-  it('fresh provider settings are kept and announced again', async () => {
+  it.each([
+    ['kept: announced again', { time_zone: 'America/New_York' }, 2],
+    ['nothing kept: announced once', null, 1],
+  ])('fresh provider settings %s', async (_label, kept, announced) => {
     const h = harness({ signedIn: false });
     h.platform.storage.setItem('provider', JSON.stringify({ name: 'Sparkle', subdomain: 'sparkle', trackId: '501' }));
-    const saved = vi.fn();
-    h.ctx.services.fetchProviderSettings = () => Promise.resolve({ time_zone: 'America/New_York' });
-    h.ctx.services.saveProviderSettingsRow = saved;
+    const refresh = vi.fn(() => Promise.resolve(kept));
+    h.ctx.services.refreshProviderSettings = refresh;
     rootMounted(h.ctx);
     await vi.runAllTimersAsync();
-    expect(saved).toHaveBeenCalledWith({ time_zone: 'America/New_York' }, '501');
-    expect(h.events.filter((e) => e[0] === 'provider_configured')).toHaveLength(2);
-    expect(JSON.parse(h.platform.storage.getItem('provider_settings') ?? '{}')).toEqual({ time_zone: 'America/New_York' });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(h.events.filter((e) => e[0] === 'provider_configured')).toHaveLength(announced);
   });
 
   it('a signed-in phone start waits for device ready', async () => {

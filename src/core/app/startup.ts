@@ -1,4 +1,4 @@
-import { readStoredJson, readStoredText, writeStoredText } from '../storage';
+import { readStoredJson, readStoredText } from '../storage';
 import { startAnalyticsIdentity } from './analytics';
 import { defaultLanguage, halvernTag, type StartContext } from './context';
 import type { PageEntry } from './mainview';
@@ -147,13 +147,9 @@ export function rootMounted(ctx: StartContext): { walkthrough?: unknown; signedI
   let walkthrough: unknown;
   let signedIn = false;
   if (store.hasProvider) {
-    services.fetchProviderSettings?.().then(
-      (answer) => {
-        if (!answer || typeof answer !== 'object' || Array.isArray(answer) || Object.keys(answer).length === 0) return;
-        services.saveProviderSettingsRow?.(answer as Record<string, unknown>, store.getProvider?.trackId);
-        store.setProviderSettings(answer);
-        writeStoredText('provider_settings', JSON.stringify(answer));
-        bus.emit('provider_configured', store.getProviderSettings);
+    services.refreshProviderSettings?.().then(
+      (kept) => {
+        if (kept) bus.emit('provider_configured', store.getProviderSettings);
       },
       () => undefined,
     );

@@ -12,7 +12,7 @@ import { appStore } from '../store';
 import type { WhitelabelRecord } from '../../shell/whitelabel/types';
 import { platform } from '../../platform';
 import { authHooks } from './hooks';
-import { refreshProviderSettings } from '../settings/providerSettings';
+import { refreshProviderSettings } from '../settings';
 import { errorText } from '../errors';
 
 export const DEMO_PROVIDER_NAME = 'Demo Account';

@@ -3,7 +3,7 @@ import { ui } from '../app/ui';
 import type { BookingRecord } from '../records';
 import { platform } from '../../platform';
 import { fetchCallBalance, fetchMaskedPhone } from './requests';
-import { refreshProviderSettings } from '../settings/providerSettings';
+import { refreshProviderSettings } from '../settings';
 import { providerName, teamPermissions } from './session';
 import { errorText } from '../errors';
 

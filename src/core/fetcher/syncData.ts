@@ -1,7 +1,8 @@
 import { apiRoutes } from '@/core/api';
 import { eventsBus } from '@/core/bus';
 import { dbService, type ChatBody } from '@/core/db';
-import { asList, asObject, chatMembersOf, normalizeProviderSettings, normalizeProviderSyncData, type MemberListEntry, type OpenRecord } from '@/core/records';
+import { asList, asObject, chatMembersOf, normalizeProviderSyncData, type MemberListEntry, type OpenRecord } from '@/core/records';
+import { refreshProviderSettings } from '@/core/settings';
 import { appStore, type MessagesPayload } from '@/core/store';
 import { writeChatMembers } from './cacheWrites';
 import { getBody, onProvider, putBody } from './requests';
@@ -95,20 +96,16 @@ export async function fetchChecklists(callback?: DoneCallback): Promise<void> {
   callback?.();
 }
 
-/** The provider settings into settings row 1; true on an answer, false on failure. */
+/** The provider settings, kept by the settings module; true on an answer, false on failure. */
 export async function fetchSettings(callback?: (ok: boolean) => void): Promise<void> {
-  let answer: unknown;
   try {
-    answer = await getBody(onProvider(apiRoutes.SETTINGS_URL));
+    await refreshProviderSettings();
   } catch (error) {
     logFailure('getSettings', error);
     callback?.(false);
     return;
   }
-  const settings = normalizeProviderSettings(answer);
-  const write = settings ? new Promise<void>((resolve) => dbService.saveSettings(1, trackId(), true, settings, () => resolve())) : Promise.resolve();
   callback?.(true);
-  await write;
 }
 
 /** The alerts of the sync data held in the store. */

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from 'luxon';
-import { setFault } from '../../../mocks/node';
+import { requestsTo, setFault } from '@mocks/node';
 import { openTestDatabase, runSql } from '@support/db';
-import { freshAppStore } from '../store';
+import { appStore, freshAppStore } from '../store';
 import { platform } from '../../platform';
 import type { SqlDatabase } from '../../platform/sqlite/types';
-import { refreshProviderSettings } from './providerSettings';
+import { RECENT_SETTINGS_MS, refreshProviderSettings } from './providerSettings';
 
 let db: SqlDatabase;
 
@@ -17,6 +17,7 @@ beforeEach(async () => {
   store.setProvider({ name: 'Sparkle', subdomain: 'sparkle', trackId: '501' });
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   Settings.defaultZone = 'system';
 });
 
@@ -44,5 +45,48 @@ describe('refreshing the provider settings', () => {
     setFault('GET', 'v1/settings', { network: true });
     await expect(refreshProviderSettings()).rejects.toBeTruthy();
     expect(platform().storage.getItem('provider_settings')).toBeNull();
+  });
+});
+
+describe('callers that ask at the same time', () => {
+  const gets = () => requestsTo('v1/settings', 'GET').length;
+
+  it('share one request and get the same settings', async () => {
+    const [a, b] = await Promise.all([refreshProviderSettings(), refreshProviderSettings({ recentMs: RECENT_SETTINGS_MS })]);
+    expect(gets()).toBe(1);
+    expect(a).toBe(b);
+    expect(appStore().getProviderSettings).toEqual(a);
+  });
+
+  it('share a failure too', async () => {
+    setFault('GET', 'v1/settings', { network: true });
+    const both = await Promise.allSettled([refreshProviderSettings(), refreshProviderSettings()]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(gets()).toBe(1);
+  });
+
+  it.each([
+    ['one after the other: each asks', {}, 2],
+    ['a recent answer accepted: it serves the second', { recentMs: RECENT_SETTINGS_MS }, 1],
+  ])('%s', async (_name, second, expected) => {
+    await refreshProviderSettings();
+    await refreshProviderSettings(second);
+    expect(gets()).toBe(expected);
+  });
+
+  it('a recent answer older than asked for is fetched again', async () => {
+    await refreshProviderSettings();
+    const later = Date.now() + RECENT_SETTINGS_MS;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
+    await refreshProviderSettings({ recentMs: RECENT_SETTINGS_MS });
+    expect(gets()).toBe(2);
+  });
+
+  it('a request for another provider is not shared', async () => {
+    const first = refreshProviderSettings();
+    appStore().setProvider({ name: 'Other', subdomain: 'other', trackId: '502' });
+    const second = refreshProviderSettings();
+    await Promise.allSettled([first, second]);
+    expect(requestsTo('v1/settings', 'GET').map((r) => r.host.split('.')[0])).toEqual(['sparkle', 'other']);
   });
 });

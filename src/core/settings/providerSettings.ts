@@ -2,30 +2,73 @@ import { apiRoutes, httpClient } from '../api';
 import { dbAsk, dbService } from '../db';
 import { normalizeProviderSettings, type ProviderSettings } from '../records';
 import { appStore } from '../store';
+import { settingsBrandColour } from '../theme';
 
-/** GET of the provider's settings on the platform: the answer body as it came. */
-export async function fetchProviderSettings(): Promise<unknown> {
-  return (await httpClient.get(apiRoutes.getDomain() + apiRoutes.SETTINGS_URL)).data;
+/** How long a fetched answer serves callers that accept a recent one (the sync right after a sign-in). */
+export const RECENT_SETTINGS_MS = 30_000;
+
+export interface RefreshOptions {
+  /** Accept the answer kept by a fetch that ended less than this many milliseconds ago. */
+  recentMs?: number;
 }
 
 /**
- * Keeps fresh provider settings where the app reads them: the store (which
- * also applies the zone and theme and writes local storage) and cache
- * settings row 1. Resolves once the row is written (true when it committed).
+ * The settings to keep from an answer, repaired; null when the answer holds
+ * no settings, and then nothing is kept.
  */
-export function keepProviderSettings(settings: ProviderSettings): Promise<boolean> {
-  const store = appStore();
-  store.setProviderSettings(settings);
-  const trackId = store.getProvider?.trackId as string | number | undefined;
-  return dbAsk<unknown>((cb) => dbService.saveSettings(1, trackId, true, settings, cb)).then(
-    (answer) => typeof answer === 'object' && answer !== null && 'rows' in answer,
-  );
+export function repairProviderSettings(answer: unknown): ProviderSettings | null {
+  const settings = normalizeProviderSettings(answer);
+  if (!settings) return null;
+  return { ...settings, color: settingsBrandColour(settings.color) };
 }
 
-/** Fetches the settings again and keeps them; null when they could not be had. Rejects on a failed request. */
-export async function refreshProviderSettings(): Promise<ProviderSettings | null> {
-  const settings = normalizeProviderSettings(await fetchProviderSettings());
+/**
+ * Keeps an answer where the app reads it: repaired first, then cache settings
+ * row 1, the store and local storage (the store writes it), so all three hold
+ * the same value. Resolves with what was kept once the row is written, or
+ * with null when the answer holds no settings.
+ */
+export async function keepProviderSettings(answer: unknown): Promise<ProviderSettings | null> {
+  const settings = repairProviderSettings(answer);
   if (!settings) return null;
-  await keepProviderSettings(settings);
+  const store = appStore();
+  const row = dbAsk<unknown>((cb) => dbService.saveSettings(1, store.getProvider?.trackId, true, settings, cb));
+  store.setProviderSettings(settings);
+  await row;
   return settings;
+}
+
+let pending: { url: string; answer: Promise<ProviderSettings | null> } | null = null;
+// The last fetch that kept settings, for the store it kept them in.
+let lastKept: { store: object; url: string; at: number } | null = null;
+
+function settingsUrl(): string {
+  return apiRoutes.getDomain() + apiRoutes.SETTINGS_URL;
+}
+
+/**
+ * Fetches the provider's settings and keeps them. Callers that ask while a
+ * request for the same provider is under way share it. Resolves with what was
+ * kept, null when the answer held no settings; rejects on a failed request.
+ */
+export function refreshProviderSettings(options: RefreshOptions = {}): Promise<ProviderSettings | null> {
+  const url = settingsUrl();
+  if (pending?.url === url) return pending.answer;
+  const store = appStore();
+  const recentMs = options.recentMs ?? 0;
+  if (recentMs > 0 && lastKept?.store === store && lastKept.url === url && Date.now() - lastKept.at < recentMs) {
+    return Promise.resolve(store.getProviderSettings);
+  }
+  const answer = httpClient.get(url).then(async (res) => {
+    const kept = await keepProviderSettings(res.data);
+    if (kept) lastKept = { store, url, at: Date.now() };
+    return kept;
+  });
+  const entry = { url, answer };
+  pending = entry;
+  const clear = () => {
+    if (pending === entry) pending = null;
+  };
+  answer.then(clear, clear);
+  return answer;
 }

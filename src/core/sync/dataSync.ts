@@ -3,8 +3,9 @@ import { ui } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
 import { dbService } from '@/core/db';
 import { DataFetcher } from '@/core/fetcher';
-import { getBody, onProvider } from '@/core/fetcher/requests';
-import { asObject, normalizeAppSettings, normalizeProviderSettings, teamEditsAvailability, teamsAreInvited } from '@/core/records';
+import { getBody } from '@/core/fetcher/requests';
+import { RECENT_SETTINGS_MS, refreshProviderSettings } from '@/core/settings';
+import { asObject, normalizeAppSettings, teamEditsAvailability, teamsAreInvited } from '@/core/records';
 import { appStore } from '@/core/store';
 import { platform } from '@/platform';
 import { weekHoursText } from './weekHours';
@@ -193,12 +194,8 @@ export const SYNC_STEPS: readonly [string, Step][] = [
     async (_page, _fetcher, _services, done) => {
       status(SYNC_STATUS.account);
       try {
-        const settings = normalizeProviderSettings(await getBody(onProvider(apiRoutes.SETTINGS_URL)));
-        if (settings) {
-          // The store writes local storage `provider_settings` with the repaired colour.
-          appStore().setProviderSettings(settings);
-          background('provider settings', () => dbService.saveSettings(1, trackId(), true, settings));
-        }
+        // Right after a sign-in its own fetch serves this step.
+        await refreshProviderSettings({ recentMs: RECENT_SETTINGS_MS });
       } catch (error) {
         logFailure('provider settings', error);
       }

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requests, requestsTo, setFault } from '@mocks/node';
+import { clearFaults, requests, requestsTo, setFault } from '@mocks/node';
 import { createRecordingUi, installUi, type RecordingUi } from '@/core/app/ui';
 import { setWhitelabel } from '@/core/app/whitelabel';
 import { eventsBus } from '@/core/bus';
@@ -76,13 +76,28 @@ describe('brand set-up on framework_ready', () => {
     expect(notices()).toEqual([]);
   });
 
-  it('runs again on every framework_ready, registering and fetching each time', async () => {
+  it('runs again on every framework_ready, registering each time; the settings of both come from one request', async () => {
     setWhitelabel(record());
     mountPicker();
+    const configured: unknown[] = [];
+    eventsBus.on('provider_configured', (s: unknown) => configured.push(s));
     eventsBus.emit('framework_ready');
     eventsBus.emit('framework_ready');
-    await vi.waitFor(() => expect(requestsTo('v1/settings', 'GET')).toHaveLength(2));
+    await vi.waitFor(() => expect(configured).toHaveLength(2));
     expect(requestsTo('v4/provider', 'POST')).toHaveLength(2);
+    expect(requestsTo('v1/settings', 'GET')).toHaveLength(1);
+  });
+
+  it('a framework_ready after a failed settings request fetches them again', async () => {
+    setWhitelabel(record());
+    setFault('GET', 'v1/settings', { status: 500 });
+    mountPicker();
+    eventsBus.emit('framework_ready');
+    await vi.waitFor(() => expect(notices()).toContain('This service is not available for Sparkle & Shine Cleaning'));
+    clearFaults();
+    eventsBus.emit('framework_ready');
+    await vi.waitFor(() => expect(store.getProviderSettings.timezone).toBe('America/New_York'));
+    expect(requestsTo('v1/settings', 'GET')).toHaveLength(2);
   });
 
   it.each([

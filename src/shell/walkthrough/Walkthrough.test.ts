@@ -63,7 +63,7 @@ describe('registerProvider', () => {
 describe('configureProvider', () => {
   beforeEach(() => setWhitelabel({ ...SPARKLE, onesignal: 'x' }));
 
-  it('announces, stores and then calls back true', async () => {
+  it('stores, announces and then calls back true', async () => {
     const order: string[] = [];
     eventsBus.on('provider_configured', (s: { timezone?: string }) => order.push(`configured ${s.timezone}`));
     store.$onAction(({ name }) => {
@@ -72,7 +72,7 @@ describe('configureProvider', () => {
     const ok = await new Walkthrough().configureProvider({ ...SPARKLE }, (r) => order.push(`callback ${r}`));
 
     expect(ok).toBe(true);
-    expect(order).toEqual(['configured America/New_York', 'setProviderSettings', 'callback true']);
+    expect(order).toEqual(['setProviderSettings', 'configured America/New_York', 'callback true']);
     expect(store.getProviderSettings.timezone).toBe('America/New_York');
     // The domain follows the build's record.
     expect(requestsTo('v1/settings', 'GET')[0].host).toMatch(/^sparkle\./);

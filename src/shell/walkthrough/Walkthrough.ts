@@ -3,7 +3,7 @@ import { ui } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
 import { isObject, type ProviderRecord, type ProviderSettings, type TrackId } from '@/core/records';
 import { appStore } from '@/core/store';
-import { fetchProviderSettings } from '@/core/settings/providerSettings';
+import { RECENT_SETTINGS_MS, refreshProviderSettings } from '@/core/settings';
 import { closeProviderPickerModal } from './pickerModal';
 import { LOGIN_SLIDE_INDEX, WELCOME_SLIDES, WELCOME_SLIDES_OPTIONS } from './slides';
 import { CONTAINER_CLASS, WelcomeSlides } from './WelcomeSlides';
@@ -93,18 +93,18 @@ export class Walkthrough {
     setTimeout(() => slides.activate(), ACTIVATE_DELAY_MS);
   }
 
-  /** Fetches the provider's settings and stores them; calls back (and resolves) with true or false. */
+  /** Fetches the provider's settings and keeps them; calls back (and resolves) with true or false. */
   async configureProvider(provider: ProviderRecord, callback?: (ok: boolean) => void): Promise<boolean> {
-    let settings: ProviderSettings;
+    let kept: ProviderSettings | null;
     try {
-      settings = (await fetchProviderSettings()) as ProviderSettings;
+      // A start with a stored provider has just fetched them.
+      kept = await refreshProviderSettings({ recentMs: RECENT_SETTINGS_MS });
     } catch {
       callback?.(false);
       ui().addNotification({ message: notAvailableNotice(provider.name) });
       return false;
     }
-    eventsBus.emit('provider_configured', settings);
-    appStore().setProviderSettings(settings);
+    eventsBus.emit('provider_configured', kept ?? appStore().getProviderSettings);
     callback?.(true);
     return true;
   }

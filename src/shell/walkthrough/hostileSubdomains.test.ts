@@ -5,7 +5,7 @@ import { mockDb, server } from '@mocks/node';
 import { createRecordingUi, installUi } from '@/core/app/ui';
 import { authService } from '@/core/auth';
 import { config } from '@/core/config';
-import { fetchProviderSettings } from '@/core/settings/providerSettings';
+import { refreshProviderSettings } from '@/core/settings';
 import { useAppStore } from '@/core/store';
 import ProviderPicker from './ProviderPicker.vue';
 import { resetWalkthrough } from './Walkthrough';
@@ -55,7 +55,7 @@ function mountPicker(): void {
 /** Everything a provider leads to: a sign-in, then a provider request with the bearer if that worked. */
 async function useTheProvider(): Promise<void> {
   await authService.signIn(TEAM, PASSWORD, '');
-  await fetchProviderSettings().catch(() => undefined);
+  await refreshProviderSettings().catch(() => undefined);
   await flushPromises();
 }
 

@@ -87,7 +87,6 @@ function makeData(): void {
     jobTimeLog: vi.fn(async () => null),
     deleteTimeLog: vi.fn(async () => undefined),
     cachedOrRemoteBooking: vi.fn(async () => null),
-    saveSettings: vi.fn(),
   } as never;
 }
 
@@ -610,7 +609,7 @@ describe('phone call', () => {
     await vi.waitFor(() => expect(events('initiate-call')).toEqual([[b, false]]));
     expect(shown.shown[0]).toEqual({ kind: 'notification', args: [{ message: CALL_NOTICE, hold: 5000 }] });
     expect(JSON.parse(platform().storage.getItem('provider_settings') ?? 'null')?.team_permissions).toEqual({ view_phone: true });
-    expect(data.saveSettings).toHaveBeenCalledWith(1, '501', true, expect.objectContaining({ team_permissions: { view_phone: true } }));
+    expect(store.getProviderSettings.team_permissions).toEqual({ view_phone: true });
   });
 
   it('tells the user when the settings cannot be fetched, and places no call', async () => {

@@ -29,7 +29,6 @@ export interface AppointmentsData {
   deleteTimeLog(bookingId: number): Promise<void>;
   /** The booking the job pages work on: the cached one, else from the platform (booking service). */
   cachedOrRemoteBooking(bookingId: number): Promise<BookingRecord | null>;
-  saveSettings(id: number, providerId: unknown, main: boolean, settings: unknown): void;
 }
 
 const first = <T>(answer: T | T[] | false | null | undefined): T | null => rowsOf(answer)[0] ?? null;
@@ -51,6 +50,5 @@ export function createAppointmentsData(): AppointmentsData {
     jobTimeLog: async (id) => first(await dbAsk((cb) => dbService.getJobTimeLog(id, cb))),
     deleteTimeLog: (id) => dbAsk<void>((cb) => dbService.deleteTimeLog(id, () => cb())),
     cachedOrRemoteBooking: async (id) => (await bookingService.getCachedBooking(id)) || null,
-    saveSettings: (id, providerId, main, settings) => dbService.saveSettings(id, providerId as string, main, settings),
   };
 }

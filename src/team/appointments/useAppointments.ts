@@ -152,7 +152,7 @@ export function useAppointments(root?: () => HTMLElement | null) {
     ['trigger_startwork', (booking: BookingRecord) => seams.startWorkChoice(page, booking)],
     ['withdraw-log', (booking: BookingRecord) => seams.withdraw(page, booking)],
     ['sync_silent_update', (id: unknown, deleted: unknown) => void list.refreshBooking(id, deleted)],
-    ['make-phone-call', (booking: BookingRecord) => void placeCall(booking, store, data)],
+    ['make-phone-call', (booking: BookingRecord) => void placeCall(booking, store)],
   ]);
 
   return {

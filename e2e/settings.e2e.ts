@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp } from './support/browser';
+import { PASSWORD, TEAM_EMAIL } from './support/session';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+  // A cold dev server may reload the first page it serves; not in the middle of a first start.
+  const warm = await openApp(browser);
+  await warm.page.waitForSelector('.welcomescreen-container, .login-screen', { state: 'attached' });
+  await warm.page.waitForFunction(() => window.localStorage.getItem('provider_settings') !== null);
+  await warm.context.close();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const settingsGets = (page: Page) =>
+  page.evaluate(() => window.__mocks!.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/v1/settings')).length);
+
+/** Counts the sync runs that have ended, read off the bus (the page shows no sign of it). */
+async function countSyncEnds(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { eventsBus } = await import('/src/core/bus.ts');
+    window.__syncEnds = 0;
+    eventsBus.on('sync-complete', () => { window.__syncEnds += 1; });
+  })()`);
+}
+
+async function signInHere(page: Page): Promise<void> {
+  await page.click('.login-screen.modal-in [data-test="to-login"]');
+  await page.fill('[data-test="login-email"]', TEAM_EMAIL);
+  await page.fill('[data-test="login-password"]', PASSWORD);
+  await page.click('[data-test="login-submit"]');
+  await page.waitForFunction(() => (window as unknown as { __syncEnds: number }).__syncEnds >= 1);
+}
+
+describe('provider settings requests', () => {
+  it('a first start asks once to set the brand up, once at sign-in, and the first sync reuses that answer', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.waitForFunction(() => window.localStorage.getItem('provider_settings') !== null);
+    expect(await settingsGets(page)).toBe(1);
+
+    await countSyncEnds(page);
+    for (const slide of ['#slide1', '#slide2', '#slide3', '#slide4']) {
+      await page.locator(`.welcomescreen-container ${slide} .next`).click();
+    }
+    await page.waitForSelector('.login-screen.modal-in [data-test="to-login"]');
+    expect(await settingsGets(page)).toBe(1);
+    await signInHere(page);
+    expect(await settingsGets(page)).toBe(2);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+});
