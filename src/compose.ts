@@ -1,9 +1,18 @@
 import { installHttp } from './core/api';
+import { config } from './core/config';
 import { startApp } from './core/app/entry';
 import { startupServices } from './startup-services';
 import { RootComponents } from './shell/host/registry';
+import { createTranslation, setLanguage, t } from './shell/i18n';
+import { pickWhitelabel } from './shell/whitelabel';
 
-/** Wires the core's start-up to the shell's components and the services. */
+/** Wires the core's start-up to the shell's components, texts and brand, and to the services. */
 export function compose(): void {
-  startApp({ components: RootComponents, services: startupServices(), installHttp });
+  startApp({
+    components: RootComponents,
+    services: startupServices(),
+    installHttp,
+    whitelabel: pickWhitelabel(config.whitelabelKey),
+    translation: { create: createTranslation, setLanguage, t },
+  });
 }

@@ -5,10 +5,14 @@ import { clearFaults, clearRequests, resetMockState, server } from '../mocks/nod
 import { installPlatform } from '../src/platform';
 import { installUiKit } from '../src/core/app/ui-kit';
 import { createFakePlatform } from '../src/platform/fake';
+import { installTranslate } from '../src/core/translate';
+import { t } from '../src/shell/i18n';
 
 installUiKit().use(Framework7Vue);
 // The app loads Swiper on demand; tests have it from the start.
 registerSwiper();
+// As the composition root does: code outside components reads the pages' texts.
+installTranslate(t);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {

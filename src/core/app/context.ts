@@ -1,4 +1,6 @@
+import type { Plugin } from 'vue';
 import type { EventsBus } from '../bus';
+import type { Translate } from '../translate';
 import type { Platform } from '../../platform';
 import type { MainView } from './mainview';
 import type { StartupServices } from './services';
@@ -20,6 +22,13 @@ export interface StartStore {
 
 export interface Translation {
   setLanguage(code: string): void;
+}
+
+/** The pages' interface texts, as the composition root hands them in. */
+export interface AppTranslation extends Translation {
+  /** The Vue plug-in of the texts, in the build's default language. */
+  create(defaultLanguage: string): Plugin;
+  t: Translate;
 }
 
 /** Everything the start-up steps work with; tests build one with fakes. */

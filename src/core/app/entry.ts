@@ -4,11 +4,9 @@ import { eventsBus } from '../bus';
 import { config } from '../config';
 import { platform } from '../../platform';
 import { appPinia, appStore } from '../store';
-import { pickWhitelabel } from '../../shell/whitelabel';
-import { createTranslation, setLanguage } from '../../shell/i18n';
 import type { RootComponents } from './components';
-import type { StartContext } from './context';
-import { createMainView, installMainView, type MainView } from './mainview';
+import type { AppTranslation, StartContext } from './context';
+import { createMainView, installMainView } from './mainview';
 import { createF7Ui, type F7Like } from './notices';
 import { dbReady } from './runtime';
 import type { StartupServices } from './services';
@@ -18,14 +16,8 @@ import { installUiKit, UI_KIT_PARAMS } from './ui-kit';
 import { getWhitelabel, setWhitelabel } from './whitelabel';
 import { writeStoredText } from '../storage';
 import { errorText } from '../errors';
-
-/** Module exports other modules reach the shared objects by. */
-export let ostrel: unknown;
-export let mainview: MainView | undefined;
-export let $$: unknown;
-export let wk: unknown;
-export let appRoot: VueApp | undefined;
-export { eventsBus };
+import type { WhitelabelRecord } from '../records';
+import { installTranslate } from '../translate';
 
 export const CRASH_IGNORED = ['appendChild is not a function'];
 
@@ -37,6 +29,10 @@ export interface StartOptions {
   services: StartupServices;
   /** Installs the HTTP client's interceptor (the route module's own set-up). */
   installHttp(): void;
+  /** The build's white-label record, picked by the composition root; undefined for none. */
+  whitelabel: WhitelabelRecord | undefined;
+  /** The interface texts of the pages. */
+  translation: AppTranslation;
   /** Where the root mounts. */
   el?: string | Element;
   /** Observes each entry step (tests). */
@@ -74,15 +70,17 @@ export function startApp(options: StartOptions): VueApp {
   p.crash.init({ dsn: config.crashReportDsn, ignoreErrors: CRASH_IGNORED });
 
   step('whitelabel');
-  setWhitelabel(pickWhitelabel(config.whitelabelKey));
+  setWhitelabel(options.whitelabel);
   const whitelabel = getWhitelabel();
 
   step('translation');
-  const i18n = createTranslation(whitelabel?.default_language || 'en_US');
+  const { translation } = options;
+  const i18n = translation.create(whitelabel?.default_language || 'en_US');
+  installTranslate(translation.t);
 
   step('bus');
   eventsBus.on('change_language', (code: string) => {
-    setLanguage(code);
+    translation.setLanguage(code);
     writeStoredText('language', code);
   });
   eventsBus.on('crash_reporter_context', () => {
@@ -112,14 +110,13 @@ export function startApp(options: StartOptions): VueApp {
     bus: eventsBus,
     platform: p,
     services: options.services,
-    translation: { setLanguage },
+    translation: { setLanguage: translation.setLanguage },
     ui: ui(),
     mainview: installMainView(createMainView('home')),
     whitelabel,
     isDbReady: () => dbReady.value,
     analyticsToken: config.analyticsToken,
   };
-  mainview = ctx.mainview;
 
   const Root = defineComponent({
     name: 'ostrel',
@@ -133,12 +130,9 @@ export function startApp(options: StartOptions): VueApp {
     mounted() {
       const el = this.$el.parentElement as HTMLElement;
       f7init(el, UI_KIT_PARAMS);
-      const f7app = f7 as unknown as (F7Like & { $?: unknown }) | undefined;
-      ostrel = f7app;
-      $$ = f7app?.$;
+      const f7app = f7 as unknown as F7Like | undefined;
       if (f7app) ctx.ui = installUi(createF7Ui(f7app));
-      const started = rootMounted(ctx);
-      wk = started.walkthrough;
+      rootMounted(ctx);
     },
     methods: {
       signalDBReady: () => signalDBReady(ctx),
@@ -155,7 +149,6 @@ export function startApp(options: StartOptions): VueApp {
     p.crash.captureException(err, { info });
     console.error(errorText(err));
   };
-  appRoot = app;
   app.mount(options.el ?? '#ostrel');
   return app;
 }

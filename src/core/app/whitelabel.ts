@@ -1,6 +1,5 @@
 // This build's white-label record, picked once at module entry.
-// (The record type and the table live in src/shell/whitelabel.)
-import type { WhitelabelRecord } from '../../shell/whitelabel/types';
+import type { WhitelabelRecord } from '../records/whitelabel';
 
 let picked: WhitelabelRecord | undefined;
 

@@ -10,7 +10,7 @@ import { eventsBus } from '@/core/bus';
 import { useAppStore, type AppStore } from '@/core/store';
 import { installPlatform, platform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import type { WhitelabelRecord } from '@/shell/whitelabel/types';
+import type { WhitelabelRecord } from '@/core/records';
 import {
   authService,
   DEMO_ALERT,

@@ -9,7 +9,7 @@ import { companionToken, deviceResource } from '../crypto';
 import { isObject, vcardPhotoAddress, type MeRecord, type ProviderRecord, type TrackId, type UserRecord } from '../records';
 import { readStoredJson, readStoredText, removeStored } from '../storage';
 import { appStore } from '../store';
-import type { WhitelabelRecord } from '../../shell/whitelabel/types';
+import type { WhitelabelRecord } from '../records';
 import { platform } from '../../platform';
 import { authHooks } from './hooks';
 import { refreshProviderSettings } from '../settings';

@@ -1,4 +1,4 @@
-import { t } from '../../shell/i18n';
+import { t } from '../translate';
 import { ui } from '../app/ui';
 import { asPositiveId, type BookingRecord } from '../records';
 import { cache } from './cache';

@@ -1,4 +1,4 @@
-import { t } from '../../shell/i18n';
+import { t } from '../translate';
 import { ui } from '../app/ui';
 import { platform } from '../../platform';
 import type { GeoPosition } from '../../platform/geolocation/types';

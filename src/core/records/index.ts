@@ -3,3 +3,4 @@ export * from './account';
 export * from './booking';
 export * from './sync';
 export * from './offline';
+export * from './whitelabel';

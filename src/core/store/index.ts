@@ -1,8 +1,7 @@
 import { createPinia, defineStore, getActivePinia, setActivePinia, type Pinia } from 'pinia';
 import type { DayKey } from '../dates';
-import type { AppSettings, BookingRecord, MemberListEntry, ProfileRecord, ProviderSettings } from '../records';
+import type { AppSettings, BookingRecord, MemberListEntry, ProfileRecord, ProviderSettings, WhitelabelRecord } from '../records';
 import type { ImageCache } from '../../platform/imagecache/types';
-import type { WhitelabelRecord } from '../../shell/whitelabel/types';
 import {
   activeBookings,
   completedBookings,

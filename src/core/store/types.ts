@@ -11,9 +11,9 @@ import type {
   ProviderSettings,
   ProviderSyncData,
   UserRecord,
+  WhitelabelRecord,
 } from '../records';
 import type { ImageCache } from '../../platform/imagecache/types';
-import type { WhitelabelRecord } from '../../shell/whitelabel/types';
 
 /** A native map view held by a page (appointments, tracking, navigation). */
 export interface NativeMapView {

@@ -1,4 +1,4 @@
-import type { WhitelabelRecord } from '../../shell/whitelabel/types';
+import type { WhitelabelRecord } from '../records';
 import { colourStatusBar, writeThemeRules } from './apply';
 import { recordColour, settingsBrandColour } from './colour';
 import { settingsThemeRules, whitelabelThemeRules } from './rules';

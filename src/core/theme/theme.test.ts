@@ -4,7 +4,7 @@ import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { setWhitelabel } from '../app/whitelabel';
 import { freshAppStore } from '../store';
-import type { WhitelabelRecord } from '../../shell/whitelabel/types';
+import type { WhitelabelRecord } from '../records';
 import { THEME_STYLE_ID, rulesToCss, settingsBrandColour, shadeColor, whitelabelThemeRules } from '.';
 
 const themeText = () => document.getElementById(THEME_STYLE_ID)?.textContent ?? '';

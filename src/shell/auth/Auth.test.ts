@@ -10,7 +10,7 @@ import { eventsBus } from '@/core/bus';
 import { useAppStore, type AppStore } from '@/core/store';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
-import type { WhitelabelRecord } from '@/shell/whitelabel/types';
+import type { WhitelabelRecord } from '@/core/records';
 import { createTranslation } from '../i18n';
 import Auth from './Auth.vue';
 import {

@@ -8,7 +8,7 @@ import { eventsBus } from '@/core/bus';
 import { THEME_STYLE_ID } from '@/core/theme';
 import { useAppStore } from '@/core/store';
 import { platform } from '@/platform';
-import type { WhitelabelRecord } from '../whitelabel/types';
+import type { WhitelabelRecord } from '../../core/records';
 import ProviderPicker from './ProviderPicker.vue';
 import { resetWalkthrough } from './Walkthrough';
 import { LOOKUP_DELAY_MS } from './useProviderSearch';

@@ -1,9 +1,9 @@
 import { config } from '../../core/config';
 import buildRecords from './records.json';
-import type { WhitelabelRecord, WhitelabelTable } from './types';
+import type { WhitelabelRecord, WhitelabelTable } from '../../core/records/whitelabel';
 import { loadWhitelabelTable } from './validate';
 
-export type { BookingStepKey, WhitelabelRecord, WhitelabelTable } from './types';
+export type { BookingStepKey, WhitelabelRecord, WhitelabelTable } from '../../core/records/whitelabel';
 export { loadWhitelabelTable, whitelabelProblems } from './validate';
 
 /** Key of the booking platform's own record. */

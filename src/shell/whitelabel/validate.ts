@@ -1,4 +1,4 @@
-import type { BookingStepKey, WhitelabelRecord, WhitelabelTable } from './types';
+import type { BookingStepKey, WhitelabelRecord, WhitelabelTable } from '../../core/records/whitelabel';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const SUBDOMAIN = /^[a-z0-9]+$/;
