@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { overrideConfig } from '../../core/config';
 import buildRecords from './records.json';
 import recordsText from './records.json?raw';
-import typesText from './types.ts?raw';
+import typesText from '../../core/records/whitelabel.ts?raw';
 import { loadWhitelabelTable, pickWhitelabel, whitelabelProblems, whitelabelTable } from '.';
 
 const sound = {
