@@ -15,3 +15,4 @@ export {
   type LoginResult,
 } from './service';
 export { authHooks, installAuthHooks, type AuthHooks } from './hooks';
+export { lookupProviders, registerProvider, type ProviderRegistration } from './provider';

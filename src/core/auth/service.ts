@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { apiRoutes, httpClient, httpStatus, providerRegistrationUrl } from '../api';
+import { apiRoutes, httpClient, httpStatus } from '../api';
 import { startAnalyticsIdentity } from '../app/analytics';
 import { ui } from '../app/ui';
 import { getWhitelabel } from '../app/whitelabel';
@@ -12,6 +12,7 @@ import { appStore } from '../store';
 import type { WhitelabelRecord } from '../records';
 import { platform } from '../../platform';
 import { authHooks } from './hooks';
+import { registerProvider } from './provider';
 import { refreshProviderSettings } from '../settings';
 import { errorText } from '../errors';
 
@@ -47,33 +48,6 @@ function defaultLanguage(): string {
 function isDemoAccount(email: string): boolean {
   const e = email.trim().toLowerCase();
   return config.demoAccounts.some((a) => a.toLowerCase() === e);
-}
-
-interface Registration {
-  id: TrackId;
-  phone: string;
-}
-
-/** Registers a provider with the companion back end; null when that failed. */
-async function registerProvider(name: string, subdomain: string): Promise<Registration | null> {
-  const environment = appStore().getEnv;
-  const url = providerRegistrationUrl(subdomain, environment);
-  if (url === null) {
-    console.warn('authService: provider not registered: its subdomain is not a host name');
-    return null;
-  }
-  try {
-    const res = await httpClient.post(apiRoutes.OSTREL_REGISTER_PROVIDER, {
-      name,
-      url,
-      live: environment === 'production',
-      key: '',
-    });
-    return isObject(res.data) ? { id: res.data.id as TrackId, phone: res.data.phone as string } : null;
-  } catch (e) {
-    console.warn('authService: provider registration failed', httpStatus(e));
-    return null;
-  }
 }
 
 function postPlatformLogin(email: string, password: string, code: string): Promise<AxiosResponse> {

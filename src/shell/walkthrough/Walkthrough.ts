@@ -1,20 +1,14 @@
-import { apiRoutes, httpClient, providerRegistrationUrl } from '@/core/api';
 import { ui } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
-import { isObject, type ProviderRecord, type ProviderSettings, type TrackId } from '@/core/records';
+import { registerProvider, type ProviderRegistration } from '@/core/auth';
+import type { ProviderRecord, ProviderSettings } from '@/core/records';
 import { appStore } from '@/core/store';
 import { RECENT_SETTINGS_MS, refreshProviderSettings } from '@/core/settings';
 import { closeProviderPickerModal } from './pickerModal';
 import { LOGIN_SLIDE_INDEX, WELCOME_SLIDES, WELCOME_SLIDES_OPTIONS } from './slides';
 import { CONTAINER_CLASS, WelcomeSlides } from './WelcomeSlides';
 
-/** What the companion back end answers a provider registration with. */
-export interface ProviderRegistration {
-  /** The provider's id on the companion back end (kept as `trackId`). */
-  id: TrackId;
-  phone?: string;
-  [field: string]: unknown;
-}
+export type { ProviderRegistration };
 
 export const ACTIVATE_DELAY_MS = 2000;
 export const CHOOSE_PROVIDER_ID = 'chooseProvider';
@@ -114,19 +108,7 @@ export class Walkthrough {
     provider: ProviderRecord,
     callback?: (answer: ProviderRegistration | false) => void,
   ): Promise<ProviderRegistration | false> {
-    const env = appStore().getEnv;
-    const url = providerRegistrationUrl(provider.subdomain, env);
-    let answer: ProviderRegistration | false = false;
-    // A subdomain that is not a host name counts as no provider: nothing to register.
-    if (url !== null) {
-      const body = { name: provider.name, url, live: env === 'production', key: '' };
-      try {
-        const res = await httpClient.post<unknown>(apiRoutes.OSTREL_REGISTER_PROVIDER, body);
-        if (isObject(res.data)) answer = res.data as ProviderRegistration;
-      } catch {
-        answer = false;
-      }
-    }
+    const answer = (await registerProvider(provider.name, provider.subdomain)) ?? false;
     callback?.(answer);
     return answer;
   }

@@ -1,7 +1,7 @@
 import { debounce } from 'lodash-es';
 import { ref } from 'vue';
 import type { ProviderRecord } from '@/core/records';
-import { lookupProviders } from './providerLookup';
+import { lookupProviders } from '@/core/auth';
 
 export const LOOKUP_DELAY_MS = 700;
 
