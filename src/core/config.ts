@@ -1,12 +1,6 @@
 // Build settings. Every host, key and token the app uses comes from here, read
 // from VITE_* variables with defaults that point at the stand-in back ends.
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
-
-function read(name: string, fallback: string): string {
-  const v = env[`VITE_${name}`];
-  return v === undefined || v === '' ? fallback : v;
-}
+type Env = Record<string, string | undefined>;
 
 export interface AppConfig {
   /** "production", "staging" or any other value (selects other hosts). */
@@ -39,33 +33,42 @@ function list(v: string): string[] {
   return v.split(',').map((s) => s.trim()).filter(Boolean);
 }
 
-export const config: AppConfig = {
-  environment: read('ENVIRONMENT', 'production'),
-  whitelabelKey: read('WHITELABEL_KEY', ''),
-  platformDomains: {
-    production: read('PLATFORM_DOMAIN', 'halvern.example'),
-    staging: read('PLATFORM_DOMAIN_STAGING', 'staging.halvern.example'),
-    other: read('PLATFORM_DOMAIN_OTHER', 'dev.halvern.example'),
-  },
-  demoSubdomain: read('DEMO_SUBDOMAIN', 'demo'),
-  companionHost: read('COMPANION_HOST', 'api.ostrel.example'),
-  chatHost: read('CHAT_HOST', 'chat.ostrel.example'),
-  lookupHost: read('LOOKUP_HOST', 'lookup.halvern.example'),
-  geocodingHost: read('GEOCODING_HOST', 'geocode.maps.example'),
-  directionsHost: read('DIRECTIONS_HOST', 'directions.maps.example'),
-  mapTilesHost: read('MAP_TILES_HOST', 'tiles.maps.example'),
-  xmppHost: read('XMPP_HOST', 'xmpp.ostrel.example'),
-  geocodingKey: read('GEOCODING_KEY', 'AIzaDemoDemoDemoDemoDemoDemoDemoDemo0000'),
-  crashReportDsn: read('CRASH_REPORT_DSN', ''),
-  analyticsToken: read('ANALYTICS_TOKEN', ''),
-  mapboxToken: read(
-    'MAPBOX_TOKEN',
-    'pk.' + 'x'.repeat(68) + '.' + 'y'.repeat(22),
-  ),
-  pushAppId: read('PUSH_APP_ID', '00000000-0000-4000-8000-000000000000'),
-  demoAccounts: list(read('DEMO_ACCOUNTS', 'demo@halvern.example')),
-  supportAccountEmail: read('SUPPORT_ACCOUNT_EMAIL', 'support@halvern.example'),
-};
+/** The settings of a set of VITE_* variables; the build reads them the same way (content policy). */
+export function readConfig(env: Env): AppConfig {
+  const read = (name: string, fallback: string): string => {
+    const v = env[`VITE_${name}`];
+    return v === undefined || v === '' ? fallback : v;
+  };
+  return {
+    environment: read('ENVIRONMENT', 'production'),
+    whitelabelKey: read('WHITELABEL_KEY', ''),
+    platformDomains: {
+      production: read('PLATFORM_DOMAIN', 'halvern.example'),
+      staging: read('PLATFORM_DOMAIN_STAGING', 'staging.halvern.example'),
+      other: read('PLATFORM_DOMAIN_OTHER', 'dev.halvern.example'),
+    },
+    demoSubdomain: read('DEMO_SUBDOMAIN', 'demo'),
+    companionHost: read('COMPANION_HOST', 'api.ostrel.example'),
+    chatHost: read('CHAT_HOST', 'chat.ostrel.example'),
+    lookupHost: read('LOOKUP_HOST', 'lookup.halvern.example'),
+    geocodingHost: read('GEOCODING_HOST', 'geocode.maps.example'),
+    directionsHost: read('DIRECTIONS_HOST', 'directions.maps.example'),
+    mapTilesHost: read('MAP_TILES_HOST', 'tiles.maps.example'),
+    xmppHost: read('XMPP_HOST', 'xmpp.ostrel.example'),
+    geocodingKey: read('GEOCODING_KEY', 'AIzaDemoDemoDemoDemoDemoDemoDemoDemo0000'),
+    crashReportDsn: read('CRASH_REPORT_DSN', ''),
+    analyticsToken: read('ANALYTICS_TOKEN', ''),
+    mapboxToken: read(
+      'MAPBOX_TOKEN',
+      'pk.' + 'x'.repeat(68) + '.' + 'y'.repeat(22),
+    ),
+    pushAppId: read('PUSH_APP_ID', '00000000-0000-4000-8000-000000000000'),
+    demoAccounts: list(read('DEMO_ACCOUNTS', 'demo@halvern.example')),
+    supportAccountEmail: read('SUPPORT_ACCOUNT_EMAIL', 'support@halvern.example'),
+  };
+}
+
+export const config: AppConfig = readConfig((import.meta as unknown as { env?: Env }).env ?? {});
 
 /** Tests change settings through this, never by editing `config` in place ad hoc. */
 export function overrideConfig(patch: Partial<AppConfig>): () => void {

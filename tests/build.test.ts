@@ -1,0 +1,94 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, resolveConfig } from 'vite';
+import { readConfig } from '../src/core/config';
+import { connectSources, contentPolicy, scriptHash, securityPlugins, STAND_IN_WORKER } from '../build/security';
+
+// A small host page with the real guard script, built with the real build
+// steps: quick, and what lands in dist/ is what is checked.
+const hostPage = readFileSync(join(__dirname, '..', 'index.html'), 'utf8').replace(
+  '<script type="module" src="/src/main.ts"></script>',
+  '<script type="module" src="/main.js"></script>',
+);
+
+let root: string;
+
+async function buildOnce(env: Record<string, string> = {}): Promise<string> {
+  const outDir = mkdtempSync(join(root, 'dist-'));
+  const before = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    await build({
+      configFile: false,
+      root,
+      logLevel: 'silent',
+      plugins: securityPlugins(),
+      build: { outDir, emptyOutDir: true, minify: false },
+    });
+  } finally {
+    for (const key of Object.keys(env)) if (before[key] === undefined) delete process.env[key];
+  }
+  return outDir;
+}
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'halvern-build-'));
+  mkdirSync(join(root, 'public'));
+  writeFileSync(join(root, 'public', STAND_IN_WORKER), '/* stand-in worker */');
+  writeFileSync(join(root, 'public', 'kept.txt'), 'kept');
+  writeFileSync(join(root, 'main.js'), 'document.body.dataset.ready = "1";');
+  writeFileSync(join(root, 'index.html'), hostPage);
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('build output', () => {
+  it('holds no stand-in worker in a default build, and keeps the rest of public/', async () => {
+    const out = await buildOnce();
+    expect(existsSync(join(out, STAND_IN_WORKER))).toBe(false);
+    expect(existsSync(join(out, 'kept.txt'))).toBe(true);
+  });
+
+  it('keeps the stand-in worker when VITE_MOCKS is on', async () => {
+    const out = await buildOnce({ VITE_MOCKS: 'on' });
+    expect(existsSync(join(out, STAND_IN_WORKER))).toBe(true);
+  });
+
+  it('puts the content policy first in the host page, admitting the guard script by its hash', async () => {
+    const html = readFileSync(join(await buildOnce(), 'index.html'), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+    expect(meta).not.toBeNull();
+    // Nothing that loads may come before it.
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    const guard = /<script data-guard="keydown">([\s\S]*?)<\/script>/.exec(html);
+    expect(guard).not.toBeNull();
+    const policy = (meta as RegExpExecArray)[1];
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' ${scriptHash((guard as RegExpExecArray)[1])}`);
+    for (const part of ["default-src 'self'", "worker-src 'self'", "img-src 'self' https: data:", "object-src 'none'", "base-uri 'none'"]) {
+      expect(policy).toContain(part);
+    }
+    expect(policy).not.toContain('ws://');
+  });
+
+  it('the app build uses these steps', async () => {
+    const resolved = await resolveConfig({ configFile: join(__dirname, '..', 'vite.config.ts'), logLevel: 'silent' }, 'build');
+    const names = resolved.plugins.map((p) => p.name);
+    expect(names).toEqual(expect.arrayContaining(securityPlugins().map((p) => p.name)));
+  });
+});
+
+describe('content policy', () => {
+  it('lets the app talk to the configured hosts and nothing else', () => {
+    const cfg = readConfig({ VITE_COMPANION_HOST: 'c.test', VITE_PLATFORM_DOMAIN: 'p.test', VITE_DIRECTIONS_HOST: 'd.test' });
+    const sources = connectSources(cfg);
+    expect(sources).toEqual(expect.arrayContaining(["'self'", 'https://*.p.test', 'https://c.test', 'https://d.test', `https://${cfg.mapTilesHost}`]));
+    expect(sources.some((s) => s === '*' || s === 'https:' || s.includes('api.ostrel.example'))).toBe(false);
+  });
+
+  it('adds the dev server\'s socket only when serving', () => {
+    const cfg = readConfig({});
+    expect(contentPolicy({ cfg, guardHash: "'sha256-x'", devServer: true })).toContain('ws://localhost:*');
+    expect(contentPolicy({ cfg, guardHash: "'sha256-x'", devServer: false })).not.toContain('ws:');
+  });
+});
