@@ -9,11 +9,13 @@ export const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const ALIASES: Record<string, string> = { '@/': 'src/', '@mocks/': 'mocks/', '@support/': 'tests/support/' };
 const EXTENSIONS = ['', '.ts', '.vue', '.js', '.json', '/index.ts'];
 // `import x from '...'`, `export { x } from '...'`, `import '...'`, `import('...')`.
-const IMPORT = /(?:\bimport|\bexport)\s*(?:type\s+)?(?:[\w*${}\s,]+?\s*from\s*)?['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
+const IMPORT = /(?:\bimport|\bexport)\s*(type\s+)?(?:[\w*${}\s,]+?\s*from\s*)?['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 export interface ImportEdge {
   from: string;
   to: string;
+  /** `import type`: gone from the built code. */
+  typeOnly: boolean;
 }
 
 function walk(dir: string): string[] {
@@ -33,18 +35,27 @@ function resolveSpecifier(from: string, spec: string): string | null {
   return hit ?? base;
 }
 
+interface Specifier {
+  spec: string;
+  typeOnly: boolean;
+}
+
+function importsOf(text: string): Specifier[] {
+  const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"\w])\/\/.*$/gm, '$1');
+  return [...code.matchAll(IMPORT)].map((m) => ({ spec: m[2] ?? m[3], typeOnly: m[1] !== undefined }));
+}
+
 /** Import specifiers of one source text, comments left out. */
 export function specifiersOf(text: string): string[] {
-  const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"\w])\/\/.*$/gm, '$1');
-  return [...code.matchAll(IMPORT)].map((m) => m[1] ?? m[2]);
+  return importsOf(text).map((i) => i.spec);
 }
 
 /** Every import between project files whose importer lies under one of `dirs`. */
 export function importEdges(dirs: string[]): ImportEdge[] {
   return dirs.flatMap(walk).flatMap((from) =>
-    specifiersOf(readFileSync(join(ROOT, from), 'utf8'))
-      .map((spec) => resolveSpecifier(from, spec))
-      .filter((to): to is string => to !== null)
-      .map((to) => ({ from, to: relative(ROOT, join(ROOT, to)).split('\\').join('/') })),
+    importsOf(readFileSync(join(ROOT, from), 'utf8')).flatMap(({ spec, typeOnly }) => {
+      const to = resolveSpecifier(from, spec);
+      return to === null ? [] : [{ from, to: relative(ROOT, join(ROOT, to)).split('\\').join('/'), typeOnly }];
+    }),
   );
 }

@@ -1,5 +1,5 @@
 import { config, type AppConfig } from '../config';
-import { platformDomain } from './bases';
+import { platformDomain } from '../domains';
 
 // Provider routes are relative ("v1/..."): callers put the provider domain in
 // front. Companion routes are absolute under API_URL.

@@ -8,7 +8,7 @@ import type { RootComponents } from './components';
 import { t } from '../translate';
 import type { AppTranslation } from './context';
 import { CRASH_IGNORED, ENTRY_STEPS, startApp } from './entry';
-import { getWhitelabel } from './whitelabel';
+import { getWhitelabel } from '../store/whitelabel';
 
 const blank = (cls: string) => defineComponent({ render: () => h('div', { class: cls }) });
 

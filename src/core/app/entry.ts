@@ -13,7 +13,7 @@ import type { StartupServices } from './services';
 import { rootCreated, rootMounted, signalDBReady } from './startup';
 import { installUi, ui } from './ui';
 import { installUiKit, UI_KIT_PARAMS } from './ui-kit';
-import { getWhitelabel, setWhitelabel } from './whitelabel';
+import { getWhitelabel, setWhitelabel } from '../store/whitelabel';
 import { writeStoredText } from '../storage';
 import { errorText } from '../errors';
 import type { WhitelabelRecord } from '../records';

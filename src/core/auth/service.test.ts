@@ -5,7 +5,7 @@ import { companionTokenFor, platformToken } from '@mocks/tokens';
 import { headerOf } from '@support/session';
 import { httpClient } from '@/core/api';
 import { createRecordingUi, installUi, type RecordingUi } from '@/core/app/ui';
-import { setWhitelabel } from '@/core/app/whitelabel';
+import { setWhitelabel } from '@/core/store/whitelabel';
 import { eventsBus } from '@/core/bus';
 import { useAppStore, type AppStore } from '@/core/store';
 import { installPlatform, platform } from '@/platform';

@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { apiRoutes, httpClient, httpStatus } from '../api';
 import { startAnalyticsIdentity } from '../app/analytics';
 import { ui } from '../app/ui';
-import { getWhitelabel } from '../app/whitelabel';
+import { getWhitelabel } from '../store/whitelabel';
 import { eventsBus } from '../bus';
 import { config } from '../config';
 import { companionToken, deviceResource } from '../crypto';

@@ -4,9 +4,8 @@ import { eventsBus } from '../bus';
 import { dbAsk, dbService } from '../db';
 import { runSql } from '@support/db';
 import type { BookingRecord, JobLogData, JobTimeLog } from '../records';
-import { installPlatform } from '../../platform';
+import { createBrowserPlatform, installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { createBrowserGeolocation } from '../../platform/geolocation/browser';
 import { bookingService } from '.';
 import { cancellingUi, kinds, notices, PROVIDER_NAME, signIn, TEAM_ID } from '@support/booking';
 
@@ -154,7 +153,7 @@ describe('getCurrentLocation', () => {
   it('a browser stands at its fixed point', async () => {
     await signIn('team');
     const p = createFakePlatform();
-    installPlatform({ ...p, geolocation: createBrowserGeolocation() });
+    installPlatform({ ...p, geolocation: createBrowserPlatform().geolocation });
     expect(await bookingService.getCurrentLocation()).toEqual({ latitude: 5.679965, longitude: -0.137798 });
   });
 });

@@ -17,15 +17,18 @@ export const NUMBER_FAILED_NOTICE = 'Getting phone number failed, unable to init
 export const NOT_ALLOWED_NOTICE = 'Calling not allowed, contact your administrator to enable phone or call masking permission, reloading settings';
 export const SETTINGS_FAILED_NOTICE = 'Sorry server could not be contacted';
 
-/** Hands the number to the phone's dialler once the platform is ready, leaving its app chooser in place. */
-export function dial(number: unknown): void {
+/**
+ * Hands the number to the phone's dialler once the platform is ready. The
+ * phone's choice of calling app stays in place unless `bypassAppChooser`.
+ */
+export function dial(number: unknown, bypassAppChooser = false): void {
   if (typeof number !== 'string' || number.trim() === '') {
     console.warn('bookingService: no phone number to dial');
     return;
   }
   const p = platform();
   p.shell.onDeviceReady(() => {
-    p.dialler.call(number, false).catch((e: unknown) => console.warn('bookingService: dialling failed', errorText(e)));
+    p.dialler.call(number, bypassAppChooser).catch((e: unknown) => console.warn('bookingService: dialling failed', errorText(e)));
   });
 }
 

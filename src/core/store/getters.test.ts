@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from 'luxon';
 import { overrideConfig } from '../config';
-import { setWhitelabel } from '../app/whitelabel';
+import { setWhitelabel } from './whitelabel';
 import type { UnixSeconds } from '../dates';
 import type { BookingRecord, ProviderSyncData } from '../records';
 import { DEFAULT_AVATAR, freshAppStore, type AppStore } from '.';

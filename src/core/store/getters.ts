@@ -1,5 +1,5 @@
-import { providerDomainFor } from '../api/bases';
-import { getWhitelabel } from '../app/whitelabel';
+import { providerDomainFor } from '../domains';
+import { getWhitelabel } from './whitelabel';
 import { hasSubdomain, isObject, matchesBooking, roleOf, type AppRole, type BookingRecord, type BookingRef } from '../records';
 import type { AppState, StoreMessage } from './types';
 

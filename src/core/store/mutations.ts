@@ -3,7 +3,7 @@ import { Settings } from 'luxon';
 import { eventsBus } from '../bus';
 import { DateLib } from '../dates';
 import { isObject, providerDataUpdate, type ProviderSettings } from '../records';
-import { getWhitelabel } from '../app/whitelabel';
+import { getWhitelabel } from './whitelabel';
 import { applySettingsTheme, applyWhitelabelTheme, settingsBrandColour } from '../theme';
 import { platform } from '../../platform';
 import type { ImageCache } from '../../platform/imagecache/types';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from 'luxon';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { setWhitelabel } from '../app/whitelabel';
+import { setWhitelabel } from '../store/whitelabel';
 import { freshAppStore } from '../store';
 import type { WhitelabelRecord } from '../records';
 import { THEME_STYLE_ID, rulesToCss, settingsBrandColour, shadeColor, whitelabelThemeRules } from '.';

@@ -5,7 +5,7 @@ import { requestsTo, setFault } from '@mocks/node';
 import type { Fault } from '@mocks/faults';
 import { authService, installAuthHooks, REFUSED_TYPE_NOTICE, type LoginCallback } from '@/core/auth';
 import { createRecordingUi, installUi, type RecordingUi } from '@/core/app/ui';
-import { setWhitelabel } from '@/core/app/whitelabel';
+import { setWhitelabel } from '@/core/store/whitelabel';
 import { eventsBus } from '@/core/bus';
 import { useAppStore, type AppStore } from '@/core/store';
 import { platform } from '@/platform';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { authService } from '@/core/auth';
 import { eventsBus, useBusListeners, type BusListeners } from '@/core/bus';
 import { ui } from '@/core/app/ui';
-import { getWhitelabel } from '@/core/app/whitelabel';
+import { getWhitelabel } from '@/core/store/whitelabel';
 import { isObject } from '@/core/records';
 import { useAppStore } from '@/core/store';
 import { welcomeSlides } from './welcomeSlides';

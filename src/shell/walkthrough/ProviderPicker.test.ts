@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearFaults, requests, requestsTo, setFault } from '@mocks/node';
 import { createRecordingUi, installUi, type RecordingUi } from '@/core/app/ui';
-import { setWhitelabel } from '@/core/app/whitelabel';
+import { setWhitelabel } from '@/core/store/whitelabel';
 import { eventsBus } from '@/core/bus';
 import { THEME_STYLE_ID } from '@/core/theme';
 import { useAppStore } from '@/core/store';

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { requestsTo, setFault } from '@mocks/node';
 import { createRecordingUi, installUi, type RecordingUi } from '@/core/app/ui';
-import { setWhitelabel } from '@/core/app/whitelabel';
+import { setWhitelabel } from '@/core/store/whitelabel';
 import { eventsBus } from '@/core/bus';
 import { config } from '@/core/config';
 import { useAppStore } from '@/core/store';

@@ -1,5 +1,5 @@
-import { config } from '../config';
-import { providerSubdomain } from '../records/account';
+import { config } from './config';
+import { providerSubdomain } from './records/account';
 
 /** The platform domain of an environment: "production", "staging", anything else. */
 export function platformDomain(environment: string): string {
