@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mockDb, requestsTo, setFault } from '../../../mocks/node';
 import { queueSyncEvent } from '../../../mocks/routes/bookings';
-import { fetchSyncEvents } from '../../shell/home/homeApi';
-import { runSyncEvents } from '../../shell/home/syncEvents';
+import { runSyncEvents } from '../sync/syncEvents';
 import { eventsBus } from '../bus';
 import { dbAsk, dbService } from '../db';
 import { runSql } from '@support/db';
@@ -10,6 +9,7 @@ import type { BookingRecord } from '../records';
 import type { SqlDatabase } from '../../platform/sqlite/types';
 import { bookingService } from '.';
 import { refreshesSettled } from './refresh';
+import { fetchSyncEvents } from './requests';
 import { signIn } from '@support/booking';
 
 const DEVICE = 'browser';

@@ -104,6 +104,24 @@ export async function postAck(route: AckRoute): Promise<void> {
   await httpClient.post(need(withSegments(apiRoutes[route], 'ack', deviceId()), 'device id'));
 }
 
+/** The device's pending sync events on the companion back end: the answer body. */
+export async function fetchSyncEvents(): Promise<unknown> {
+  const res = await httpClient.get(need(withSegments(apiRoutes.OSTREL_SYNC_EVENTS, deviceId()), 'device id'));
+  return res.data;
+}
+
+/** The customer's next booking: the answer body; rejects when there is none. */
+export async function fetchNextBooking(): Promise<unknown> {
+  const res = await httpClient.get(`${apiRoutes.getDomain()}${apiRoutes.CUSTOMER_BOOKINGS_URL}/next`);
+  return res.data;
+}
+
+/** The signed-in user's profile on the platform: the answer body. */
+export async function fetchProfile(): Promise<unknown> {
+  const res = await httpClient.get(apiRoutes.getDomain() + apiRoutes.PROFILE_URL);
+  return res.data;
+}
+
 export async function postSupportThread(threadId: string): Promise<void> {
   await httpClient.post(apiRoutes.OSTREL_UPDATE_THREAD_ID, { support_thread_id: threadId });
 }

@@ -1,13 +1,13 @@
-import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { mockDb, requestsTo, setFault } from '../../../mocks/node';
+import { mockDb, requestsTo, setFault } from '@mocks/node';
 import { createRecordingUi, installUi, type RecordingUi } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
 import { DataFetcher } from '@/core/fetcher';
 import { dayKey, signInForTest, type SignedIn } from '@support/signedIn';
 import { platform } from '@/platform';
-import { createHomeState, type HomePage } from '@/shell/home/homeState';
+import { appDataSync } from './appSync';
 import { createDataSync, runSyncOnce, SYNC_STATUS, type SyncServices } from './dataSync';
+import { createSyncReport, type SyncReport } from './report';
 
 const EVENTS = ['loading-data', 'sync-status', 'init_data', 'bootstrap-sinch', 'sync-complete', 'members_updated'];
 
@@ -15,21 +15,21 @@ let log: unknown[][] = [];
 const listeners: [string, (...args: unknown[]) => void][] = [];
 let face: RecordingUi;
 
-type TestPage = HomePage & { syncEvents: Mock<() => void> };
+type TestServices = SyncServices & { getBookingsCount: Mock<(cb: (t?: string) => void) => void>; fetchSyncEvents: Mock<() => Promise<unknown>> };
 
-function makePage(): TestPage {
-  return { state: reactive(createHomeState()), fetcher: new DataFetcher(), syncEvents: vi.fn<() => void>() };
+function services(text = '2 booking(s) for today'): TestServices {
+  return {
+    fetcher: new DataFetcher(),
+    getBookingsCount: vi.fn((cb: (t?: string) => void) => cb(text)),
+    fetchSyncEvents: vi.fn(async () => [] as unknown),
+    getBookingRemote: vi.fn(),
+    deleteBooking: vi.fn(),
+  };
 }
 
-function services(text = '2 booking(s) for today'): SyncServices & { getBookingsCount: ReturnType<typeof vi.fn> } {
-  return { getBookingsCount: vi.fn((cb: (t?: string) => void) => cb(text)) };
-}
-
-async function signedInPage(role: 'team' | 'customer'): Promise<{ s: SignedIn; page: TestPage }> {
+async function signedIn(role: 'team' | 'customer'): Promise<{ s: SignedIn; report: SyncReport }> {
   const s = await signInForTest(role);
-  const page = makePage();
-  page.state.role = role;
-  return { s, page };
+  return { s, report: createSyncReport() };
 }
 
 const statuses = () => log.filter(([e]) => e === 'sync-status').map(([, text]) => text);
@@ -59,9 +59,9 @@ describe('the sequence by role', () => {
     ],
     ['customer', [SYNC_STATUS.start, SYNC_STATUS.settings, SYNC_STATUS.events, SYNC_STATUS.cancelled, SYNC_STATUS.account], ['v4/provider/settings', 'v4/provider/syncdata', 'v1/settings'], false],
   ] as const)('%s: its steps and status texts in order', async (role, texts, routes, teamSteps) => {
-    const { page } = await signedInPage(role);
+    const { report } = await signedIn(role);
     const svc = services();
-    await runSyncOnce(page, svc);
+    await runSyncOnce(report, svc);
 
     expect(statuses()).toEqual(texts);
     expect(log[0]).toEqual(['loading-data']);
@@ -70,17 +70,17 @@ describe('the sequence by role', () => {
     for (const route of routes) expect(requestsTo(route, 'GET'), route).toHaveLength(1);
     expect(requestsTo('v1/team/invitations')).toHaveLength(teamSteps ? 1 : 0);
     expect(svc.getBookingsCount).toHaveBeenCalledTimes(teamSteps ? 1 : 0);
-    expect(page.syncEvents).toHaveBeenCalledTimes(1);
-    expect(page.state).toMatchObject({
-      chat_ready: true,
-      schedule_status: teamSteps ? '2 booking(s) for today' : '',
-      total_week_hrs: teamSteps ? '0.00' : 0,
+    expect(svc.fetchSyncEvents).toHaveBeenCalledTimes(1);
+    expect(report).toMatchObject({
+      chatReady: true,
+      scheduleStatus: teamSteps ? '2 booking(s) for today' : '',
+      weekHours: teamSteps ? '0.00' : 0,
     });
   });
 
   it('stores what it fetched: app settings, sync data, provider settings and the settings rows', async () => {
-    const { s, page } = await signedInPage('team');
-    await runSyncOnce(page, services());
+    const { s, report } = await signedIn('team');
+    await runSyncOnce(report, services());
     expect(s.store.getAppSettings).toMatchObject({ job_requests: true });
     expect(s.store.getGroups).toHaveLength(1);
     expect(s.store.getHiddenMembers).toHaveLength(2);
@@ -96,9 +96,9 @@ describe('the sequence by role', () => {
   });
 
   it('a queued run that finds the user signed out opens the login screen and emits nothing', async () => {
-    const { s, page } = await signedInPage('team');
+    const { s, report } = await signedIn('team');
     s.store.setAuthenticated(false);
-    await runSyncOnce(page, services());
+    await runSyncOnce(report, services());
     expect(log).toEqual([]);
     expect(face.shown.map((x) => x.kind)).toEqual(['openLoginScreen']);
   });
@@ -106,17 +106,17 @@ describe('the sequence by role', () => {
 
 describe('the end of the sequence', () => {
   it('without a network every step fails and the run still ends with a new lastsync', async () => {
-    const { s, page } = await signedInPage('team');
+    const { s, report } = await signedIn('team');
     s.store.setAppSettings({ job_requests: false });
     platform().storage.setItem('lastsync', '100');
     setFault('*', '', { network: true });
-    const svc = { getBookingsCount: vi.fn() };
-    await runSyncOnce(page, svc);
+    const svc = { ...services(), getBookingsCount: vi.fn() };
+    await runSyncOnce(report, svc);
     expect(count('sync-complete')).toBe(1);
     expect(count('members_updated')).toBe(1);
     expect(Number(platform().storage.getItem('lastsync'))).toBeGreaterThan(1_600_000_000);
     expect(s.store.getAppSettings).toEqual({ job_requests: false });
-    expect(page.state.chat_ready).toBe(true);
+    expect(report.chatReady).toBe(true);
   });
 
   it.each([
@@ -124,18 +124,18 @@ describe('the end of the sequence', () => {
     ['invitations off, availability "team_editable"', { invite_teams: false, availability_mode: 'team_editable' }, [false, true]],
     ['both off', { invite_teams: false, availability_mode: 'fixed' }, [false, false]],
   ])('the tile flags follow the provider settings: %s', async (_name, booking, [invite, availability]) => {
-    const { page } = await signedInPage('team');
+    const { report } = await signedIn('team');
     (mockDb.providers as Record<string, any>[])[0].settings.features = { booking };
-    await runSyncOnce(page, services());
-    expect([page.state.invite_teams, page.state.manage_availability]).toEqual([invite, availability]);
+    await runSyncOnce(report, services());
+    expect([report.inviteTeams, report.manageAvailability]).toEqual([invite, availability]);
   });
 
   it('settings without features.booking leave the tile flags as they were', async () => {
-    const { page } = await signedInPage('team');
-    page.state.invite_teams = true;
-    page.state.manage_availability = true;
-    await runSyncOnce(page, services());
-    expect([page.state.invite_teams, page.state.manage_availability]).toEqual([true, true]);
+    const { report } = await signedIn('team');
+    report.inviteTeams = true;
+    report.manageAvailability = true;
+    await runSyncOnce(report, services());
+    expect([report.inviteTeams, report.manageAvailability]).toEqual([true, true]);
   });
 });
 
@@ -184,13 +184,13 @@ describe('a malformed answer at each step', () => {
   ];
 
   it.each(cases)('%s: the run completes once and keeps the earlier values', async (_name, breakIt, kept) => {
-    const { s, page } = await signedInPage('team');
+    const { s, report } = await signedIn('team');
     s.store.setAppSettings({ phone: 'kept' });
     s.store.setProviderData({ pending_complete: [{ booking_id: 5 }], groups: [] });
     s.store.setProviderSettings({ timezone: 'America/New_York', name: 'kept' });
     const storedSettings = platform().storage.getItem('provider_settings');
     breakIt();
-    await runSyncOnce(page, services());
+    await runSyncOnce(report, services());
     expect(count('sync-complete')).toBe(1);
     expect(count('members_updated')).toBe(1);
     expect(statuses()).toHaveLength(6);
@@ -199,14 +199,15 @@ describe('a malformed answer at each step', () => {
   });
 
   it('a step that throws hands over once and the rest still runs', async () => {
-    const { page } = await signedInPage('team');
-    page.syncEvents.mockImplementation(() => {
+    const { report } = await signedIn('team');
+    const svc = services();
+    svc.fetchSyncEvents.mockImplementation(() => {
       throw new Error('boom');
     });
-    const svc = { getBookingsCount: vi.fn(() => {
+    svc.getBookingsCount.mockImplementation(() => {
       throw new Error('count failed');
-    }) };
-    await runSyncOnce(page, svc);
+    });
+    await runSyncOnce(report, svc);
     expect(statuses().at(-1)).toBe(SYNC_STATUS.account);
     expect(count('sync-complete')).toBe(1);
   });
@@ -218,24 +219,25 @@ describe('week hours', () => {
     ['a log without work_time counts as 0', [{ work_time: 5400 }, {}, { work_time: 'x' }], '1.50'],
     ['no logs', [], '0.00'],
   ])('%s', async (_name, logs, hours) => {
-    const { s, page } = await signedInPage('team');
+    const { s, report } = await signedIn('team');
     const day = s.store.dateLib.dayStart(dayKey(s.store));
     for (const [i, data] of logs.entries()) {
       await s.rows("INSERT INTO job_timelogs (id, provider_id, service_date, inprogress, data, uid) VALUES (?, '501', ?, 'false', ?, 7001)", [i + 1, day, JSON.stringify(data)]);
     }
     await s.rows("INSERT INTO job_timelogs (id, provider_id, service_date, inprogress, data, uid) VALUES (99, '501', ?, 'true', '{\"work_time\":7200}', 7001)", [day]);
-    await runSyncOnce(page, services());
-    expect(page.state.total_week_hrs).toBe(hours);
+    await runSyncOnce(report, services());
+    expect(report.weekHours).toBe(hours);
   });
 });
 
 describe('runs never overlap', () => {
   it('a second get-data during a run starts one more run after it ends', async () => {
-    const { page } = await signedInPage('team');
+    await signedIn('team');
     const sync = createDataSync(services());
-    const first = sync.request(page);
-    const second = sync.request(page);
+    const first = sync.request();
+    const second = sync.request();
     expect(sync.running).toBe(true);
+    expect(sync.report.loading).toBe(true);
     await Promise.all([first, second]);
     const starts = log.flatMap(([e], i) => (e === 'loading-data' ? [i] : []));
     const ends = log.flatMap(([e], i) => (e === 'members_updated' ? [i] : []));
@@ -244,32 +246,44 @@ describe('runs never overlap', () => {
     expect(starts[1]).toBeGreaterThan(ends[0]);
     expect(requestsTo('v4/provider/syncdata')).toHaveLength(2);
     expect(sync.running).toBe(false);
+    expect(sync.report.loading).toBe(false);
   });
 
   it('several requests during one run are served by one more run', async () => {
-    const { page } = await signedInPage('customer');
+    await signedIn('customer');
     const sync = createDataSync(services());
-    void sync.request(page);
-    void sync.request(page);
-    void sync.request(page);
+    void sync.request();
+    void sync.request();
+    void sync.request();
     await sync.idle();
     expect(count('sync-complete')).toBe(2);
   });
 });
 
-describe('the home page hand-off', () => {
-  it("the page's seams give it a fetcher and run the sequence, twice for two get-data", async () => {
-    const { useHomeServices } = await import('@/shell/home/useHomeServices');
-    const home = useHomeServices();
+describe("the app's one sync", () => {
+  it('runs twice for two requests, with the booking service behind its steps', async () => {
     await signInForTest('team');
-    const page: TestPage = { state: reactive(createHomeState()), fetcher: home.createDataFetcher(), syncEvents: vi.fn<() => void>() };
-    page.state.role = 'team';
-    expect(page.fetcher).toBeInstanceOf(DataFetcher);
-    home.runDataSync(page);
-    home.runDataSync(page);
-    await vi.waitFor(() => expect(count('members_updated')).toBe(2));
-    expect(page.syncEvents).toHaveBeenCalledTimes(2);
+    const sync = appDataSync();
+    expect(appDataSync()).toBe(sync);
+    void sync.request();
+    void sync.request();
+    await sync.idle();
+    expect(count('members_updated')).toBe(2);
+    // The sync-events step runs in the background of each run.
+    await vi.waitFor(() => expect(requestsTo('synced_teams/browser', 'GET')).toHaveLength(2));
     // Step 2 goes to the booking service: the seeded day's count.
-    await vi.waitFor(() => expect(page.state.schedule_status).toMatch(/^\d+ booking\(s\) for today$/));
+    await vi.waitFor(() => expect(sync.report.scheduleStatus).toMatch(/^(\d+ booking\(s\)|No bookings) for today$/));
+  });
+
+  it('the sync-events step alone renews the schedule line after an update', async () => {
+    await signInForTest('team');
+    const svc = services('1 booking(s) for today');
+    svc.fetchSyncEvents.mockResolvedValue([{ data: { event: 'booking_updated', booking_id: 12 } }]);
+    const sync = createDataSync(svc);
+    await sync.syncEvents();
+    expect(svc.getBookingRemote).toHaveBeenCalledWith(12);
+    expect(sync.report.scheduleStatus).toBe('1 booking(s) for today');
+    sync.setScheduleStatus('No bookings for today');
+    expect(sync.report.scheduleStatus).toBe('No bookings for today');
   });
 });

@@ -1,30 +1,18 @@
+import { reactive } from 'vue';
 import { apiRoutes } from '@/core/api';
 import { ui } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
 import { dbService } from '@/core/db';
-import { DataFetcher } from '@/core/fetcher';
+import type { DataFetcher } from '@/core/fetcher';
 import { getBody } from '@/core/fetcher/requests';
 import { RECENT_SETTINGS_MS, refreshProviderSettings } from '@/core/settings';
 import { asObject, normalizeAppSettings, teamEditsAvailability, teamsAreInvited } from '@/core/records';
 import { appStore } from '@/core/store';
 import { platform } from '@/platform';
+import { createSyncReport, type SyncReport } from './report';
+import { runSyncEvents } from './syncEvents';
 import { weekHoursText } from './weekHours';
 import { errorText } from '@/core/errors';
-
-/** The page the sync runs in (the home page): the fields it writes, its fetcher and its sync-events step. */
-export interface SyncPage {
-  readonly state: {
-    role: 'team' | 'customer' | false;
-    schedule_status: string;
-    chat_ready: boolean;
-    total_week_hrs: number | string;
-    invite_teams: boolean;
-    manage_availability: boolean;
-  };
-  /** The page's data fetcher; a fresh one is used when it has none. */
-  readonly fetcher: unknown;
-  syncEvents(): void;
-}
 
 export const SYNC_STATUS = {
   start: 'Syncing new bookings...',
@@ -37,14 +25,25 @@ export const SYNC_STATUS = {
 
 export const LAST_SYNC_KEY = 'lastsync';
 
-/** What the sequence needs from outside the app core's own modules. */
+/** What the sequence works with: its fetcher and the booking service's members it calls. */
 export interface SyncServices {
+  readonly fetcher: DataFetcher;
   /** Calls back with the day's bookings text, or with nothing. */
   getBookingsCount(callback: (text?: string) => void): void;
+  /** The device's pending sync events (a list); rejects on failure. */
+  fetchSyncEvents(): Promise<unknown>;
+  getBookingRemote(bookingId: unknown): unknown;
+  deleteBooking(bookingId: unknown): unknown;
+}
+
+/** What a run needs at each step: where it reports, and its services. */
+interface Run {
+  readonly report: SyncReport;
+  readonly services: SyncServices;
 }
 
 type Done = () => void;
-type Step = (page: SyncPage, fetcher: DataFetcher, services: SyncServices, done: Done) => void | Promise<void>;
+type Step = (run: Run, done: Done) => void | Promise<void>;
 
 function logFailure(step: string, error: unknown): void {
   console.warn(`dataSync: ${step} failed:`, errorText(error));
@@ -93,13 +92,13 @@ function background(name: string, run: () => void | Promise<unknown>): void {
   }
 }
 
-const isTeam = (page: SyncPage) => page.state.role === 'team';
+const isTeam = () => appStore().getRole === 'team';
 
 /** The nine steps, in their order. */
 export const SYNC_STEPS: readonly [string, Step][] = [
   [
     'app settings',
-    async (_page, _fetcher, _services, done) => {
+    async (_run, done) => {
       status(SYNC_STATUS.settings);
       try {
         // Only an object is settings; anything else keeps what the store holds.
@@ -116,11 +115,11 @@ export const SYNC_STEPS: readonly [string, Step][] = [
   ],
   [
     'bookings count',
-    (page, _fetcher, services, done) => {
-      if (isTeam(page)) {
+    ({ report, services }, done) => {
+      if (isTeam()) {
         background('bookings count', () =>
           services.getBookingsCount((text) => {
-            page.state.schedule_status = typeof text === 'string' ? text : '';
+            report.scheduleStatus = typeof text === 'string' ? text : '';
           }),
         );
       }
@@ -129,10 +128,10 @@ export const SYNC_STEPS: readonly [string, Step][] = [
   ],
   [
     'sync data',
-    (page, fetcher, _services, done) => {
+    ({ report, services }, done) => {
       status(SYNC_STATUS.events);
-      return fetcher.getBookingsMetadata(() => {
-        page.state.chat_ready = true;
+      return services.fetcher.getBookingsMetadata(() => {
+        report.chatReady = true;
         try {
           eventsBus.emit('bootstrap-sinch');
         } finally {
@@ -143,55 +142,55 @@ export const SYNC_STEPS: readonly [string, Step][] = [
   ],
   [
     'available bookings',
-    (_page, fetcher, _services, done) => {
-      if (appStore().getRole !== 'team') {
+    ({ services }, done) => {
+      if (!isTeam()) {
         done();
         return;
       }
       status(SYNC_STATUS.available);
-      return fetcher.getAvailableBookings(() => done());
+      return services.fetcher.getAvailableBookings(() => done());
     },
   ],
   [
     'cancelled bookings',
-    (_page, fetcher, _services, done) => {
+    ({ services }, done) => {
       status(SYNC_STATUS.cancelled);
-      return fetcher.getCancelledBookings(done);
+      return services.fetcher.getCancelledBookings(done);
     },
   ],
   [
     'week hours',
-    (page, _fetcher, _services, done) => {
-      if (!isTeam(page)) {
+    ({ report }, done) => {
+      if (!isTeam()) {
         done();
         return;
       }
       dbService.getWeekJobs((logs) => {
-        page.state.total_week_hrs = weekHoursText(logs);
+        report.weekHours = weekHoursText(logs);
         done();
       });
     },
   ],
   [
     'invitations',
-    (page, fetcher, _services, done) => {
-      if (!isTeam(page)) {
+    ({ services }, done) => {
+      if (!isTeam()) {
         done();
         return;
       }
-      return fetcher.getInvitations(() => done());
+      return services.fetcher.getInvitations(() => done());
     },
   ],
   [
     'sync events',
-    (page, _fetcher, _services, done) => {
-      background('sync events', () => page.syncEvents());
+    (run, done) => {
+      background('sync events', () => syncEventsOf(run));
       done();
     },
   ],
   [
     'provider settings',
-    async (_page, _fetcher, _services, done) => {
+    async (_run, done) => {
       status(SYNC_STATUS.account);
       try {
         // Right after a sign-in its own fetch serves this step.
@@ -204,7 +203,21 @@ export const SYNC_STEPS: readonly [string, Step][] = [
   ],
 ];
 
-function finish(page: SyncPage): void {
+/** The sync-events step: pending booking events to the booking service, then the schedule line. */
+function syncEventsOf({ report, services }: Run): Promise<void> {
+  return runSyncEvents({
+    fetchSyncEvents: () => services.fetchSyncEvents(),
+    getBookingRemote: (id) => services.getBookingRemote(id),
+    deleteBooking: (id) => services.deleteBooking(id),
+    getBookingsCount: (cb) => services.getBookingsCount(cb),
+    role: () => appStore().getRole,
+    setScheduleStatus: (text) => {
+      report.scheduleStatus = text;
+    },
+  });
+}
+
+function finish(report: SyncReport): void {
   const store = appStore();
   try {
     platform().storage.setItem(LAST_SYNC_KEY, String(store.dateLib.unix()));
@@ -220,21 +233,20 @@ function finish(page: SyncPage): void {
   }
   const settings = store.getProviderSettings;
   if (asObject(settings?.features?.booking)) {
-    page.state.invite_teams = teamsAreInvited(settings);
-    page.state.manage_availability = teamEditsAvailability(settings);
+    report.inviteTeams = teamsAreInvited(settings);
+    report.manageAvailability = teamEditsAvailability(settings);
   }
 }
 
-/** One whole sequence for the page, from "loading-data" to `members_updated`. */
-export async function runSyncOnce(page: SyncPage, services: SyncServices): Promise<void> {
+/** One whole sequence, from "loading-data" to `members_updated`, reported into `report`. */
+export async function runSyncOnce(report: SyncReport, services: SyncServices): Promise<void> {
   const store = appStore();
-  page.state.role = store.getRole;
   // A run queued behind another may find the user signed out by then.
   if (!store.isAuthenticated) {
     ui().openLoginScreen();
     return;
   }
-  const fetcher = page.fetcher instanceof DataFetcher ? page.fetcher : new DataFetcher();
+  const run: Run = { report, services };
   try {
     eventsBus.emit('loading-data');
     status(SYNC_STATUS.start);
@@ -243,17 +255,23 @@ export async function runSyncOnce(page: SyncPage, services: SyncServices): Promi
     logFailure('start', error);
   }
   for (const [name, step] of SYNC_STEPS) {
-    await handOver(name, (done) => step(page, fetcher, services, done));
+    await handOver(name, (done) => step(run, done));
   }
-  finish(page);
+  finish(report);
 }
 
 export interface DataSync {
   /** Runs the sequence now, or once more after the run under way; resolves when the last asked-for run has ended. */
-  request(page: SyncPage): Promise<void>;
+  request(): Promise<void>;
   /** Resolves once no run is under way or queued. */
   idle(): Promise<void>;
   readonly running: boolean;
+  /** What the runs found, for the home tiles; reactive. */
+  readonly report: Readonly<SyncReport>;
+  /** The sync-events step alone (the app came back to the foreground). */
+  syncEvents(): Promise<void>;
+  /** Another page's word on the day's bookings text. */
+  setScheduleStatus(text: string): void;
 }
 
 /**
@@ -262,32 +280,40 @@ export interface DataSync {
  * meantime are served by that one run, since each run syncs everything).
  */
 export function createDataSync(services: SyncServices): DataSync {
+  const report = reactive(createSyncReport());
   let current: Promise<void> | null = null;
-  let queued: SyncPage | null = null;
+  let queued = false;
 
-  async function loop(first: SyncPage): Promise<void> {
+  async function loop(): Promise<void> {
+    report.loading = true;
     try {
-      for (let next: SyncPage | null = first; next; next = queued) {
-        queued = null;
-        await runSyncOnce(next, services);
-      }
+      do {
+        queued = false;
+        await runSyncOnce(report, services);
+      } while (queued);
     } finally {
       current = null;
+      report.loading = false;
     }
   }
 
   return {
-    request(page) {
+    request() {
       if (current) {
-        queued = page;
+        queued = true;
         return current;
       }
-      current = loop(page);
+      current = loop();
       return current;
     },
     idle: () => current ?? Promise.resolve(),
     get running() {
       return current !== null;
+    },
+    report,
+    syncEvents: () => syncEventsOf({ report, services }),
+    setScheduleStatus(text) {
+      report.scheduleStatus = text;
     },
   };
 }

@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { eventsBus } from '@/core/bus';
 import { createMainView, installMainView, type MainView } from '@/core/app/mainview';
 import { createRecordingUi, installUi, type RecordingUi } from '@/core/app/ui';
@@ -8,26 +9,19 @@ import { useAppStore } from '@/core/store';
 import type { UserState } from '@/core/store';
 import type { ProfileRecord } from '@/core/records';
 import { createTranslation } from '../i18n';
-import * as homeApi from './homeApi';
+import { createSyncReport, type SyncReport } from '@/core/sync';
 import NewHome from './NewHome.vue';
-import type { HomePage } from './homeState';
 import { HIGHLIGHT_MS, SERVER_UNREACHABLE } from './useHome';
 import { useHomeServices } from './useHomeServices';
 
-vi.mock('./homeApi', () => ({
-  fetchNextBooking: vi.fn(),
-  fetchProfile: vi.fn(),
-  fetchSyncEvents: vi.fn(),
-  syncDeviceId: () => 'browser',
-}));
-
-const api = vi.mocked(homeApi);
 const services = useHomeServices();
 
 let wrapper: VueWrapper;
 let view: MainView;
 let shown: RecordingUi;
 let store: ReturnType<typeof useAppStore>;
+let report: SyncReport;
+let api: { fetchNextBooking: Mock<() => Promise<unknown>>; fetchProfile: Mock<() => Promise<unknown>>; syncEvents: Mock<() => void> };
 
 const TEAM: UserState = { first_name: 'Ada', role: 'Tenant::Team' };
 const CUSTOMER: UserState = { first_name: 'Cy', role: 'Tenant::Customer' };
@@ -38,10 +32,15 @@ beforeEach(() => {
   store = useAppStore();
   view = installMainView(createMainView());
   shown = installUi(createRecordingUi()) as RecordingUi;
-  api.fetchNextBooking.mockReset();
-  api.fetchProfile.mockReset();
-  api.fetchSyncEvents.mockReset().mockResolvedValue([]);
-  // The data sync has its own tests; here it only takes the hand-off.
+  api = {
+    fetchNextBooking: vi.spyOn(services, 'fetchNextBooking').mockResolvedValue(false),
+    fetchProfile: vi.spyOn(services, 'fetchProfile').mockResolvedValue({}),
+    syncEvents: vi.spyOn(services, 'syncEvents').mockImplementation(() => undefined),
+  };
+  // The data sync has its own tests; here it only takes the hand-off, and its report is the page's to read.
+  report = reactive(createSyncReport());
+  vi.spyOn(services, 'syncReport').mockReturnValue(report);
+  vi.spyOn(services, 'setScheduleStatus').mockImplementation((text) => void (report.scheduleStatus = text));
   vi.spyOn(services, 'runDataSync').mockImplementation(() => undefined);
   wrapper = mount(NewHome, { global: { plugins: [pinia, createTranslation()] } });
 });
@@ -110,21 +109,18 @@ describe('home page grids', () => {
     expect(sync).not.toHaveBeenCalled();
   });
 
-  it('the sync gets the page and what it writes shows on the tiles', async () => {
-    let page: HomePage | undefined;
-    vi.spyOn(services, 'runDataSync').mockImplementation((p) => {
-      page = p;
-    });
+  it('a get-data asks for a sync, and what the sync reports shows on the tiles', async () => {
+    const sync = vi.spyOn(services, 'runDataSync');
     await start(TEAM);
-    expect(page).toBeDefined();
-    Object.assign(page!.state, { chat_ready: true, invite_teams: true, manage_availability: true, total_week_hrs: '2.50', schedule_status: 'No bookings for today' });
+    expect(sync).toHaveBeenCalledTimes(1);
+    Object.assign(report, { chatReady: true, inviteTeams: true, manageAvailability: true, weekHours: '2.50', scheduleStatus: 'No bookings for today' });
     await flushPromises();
     expect(tileView().map((t) => t.enabled)).toEqual([true, true, true, true, true, true]);
     expect(tile('col-timelogs').get('.tile-second').text()).toBe('(2.50 hours worked this week)');
     expect(tile('col-schedule').get('.tile-second').text()).toBe('No bookings for today');
 
     // A later sync with the features off turns the two tiles off again.
-    Object.assign(page!.state, { invite_teams: false, manage_availability: false });
+    Object.assign(report, { inviteTeams: false, manageAvailability: false });
     await flushPromises();
     expect(tile('col-availability').classes()).toContain('disabled');
     expect(tile('col-newbooking').classes()).toContain('disabled');
@@ -183,18 +179,7 @@ describe('home page bus events', () => {
     store.setAuthenticated(signedIn);
     eventsBus.emit('device_resume');
     await flushPromises();
-    expect(api.fetchSyncEvents).toHaveBeenCalledTimes(times);
-  });
-
-  it('sync events refresh bookings and, for a team member, the schedule line', async () => {
-    vi.spyOn(services, 'getBookingsCount').mockImplementation((cb) => cb('1 booking(s) for today'));
-    const refresh = vi.spyOn(services, 'getBookingRemote');
-    api.fetchSyncEvents.mockResolvedValue([{ data: { event: 'booking_updated', booking_id: 12 } }]);
-    await start(TEAM);
-    (wrapper.vm as unknown as { syncEvents(): void }).syncEvents();
-    await flushPromises();
-    expect(refresh).toHaveBeenCalledWith(12);
-    expect(tile('col-schedule').get('.tile-second').text()).toBe('1 booking(s) for today');
+    expect(api.syncEvents).toHaveBeenCalledTimes(times);
   });
 });
 
@@ -211,7 +196,7 @@ describe('home tiles', () => {
   });
 
   it('enabled tiles of the sync lead to their pages', async () => {
-    vi.spyOn(services, 'runDataSync').mockImplementation((p) => Object.assign(p.state, { chat_ready: true, invite_teams: true, manage_availability: true }));
+    vi.spyOn(services, 'runDataSync').mockImplementation(() => void Object.assign(report, { chatReady: true, inviteTeams: true, manageAvailability: true }));
     await start(TEAM);
     const visited: string[] = [];
     for (const cls of ['col-availability', 'col-messages', 'col-newbooking']) {

@@ -1,38 +1,36 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { eventsBus, useBusListeners, type BusListeners } from '@/core/bus';
 import { mainview } from '@/core/app/mainview';
 import { ui } from '@/core/app/ui';
 import { useAppStore } from '@/core/store';
-import { fetchNextBooking, fetchProfile, fetchSyncEvents } from './homeApi';
-import { createHomeState, type HomePage } from './homeState';
-import { runSyncEvents } from './syncEvents';
-import type { TileClass } from './tiles';
+import { createHomeState } from './homeState';
+import type { TileClass, TileState } from './tiles';
 import { useHomeServices } from './useHomeServices';
 
 export const HIGHLIGHT_MS = 1000;
 export const SERVER_UNREACHABLE = 'Server could not be contacted, please try again';
 
-/** The home page's state, its tile action, its sync-events step and its bus listeners. */
+/** The home page's state, its tile action and its bus listeners; the tiles read what the data sync reports. */
 export function useHome() {
   const store = useAppStore();
   const services = useHomeServices();
   const state = reactive(createHomeState());
+  const report = services.syncReport();
   const highlighted = reactive(new Set<TileClass>());
 
-  function syncEvents(): void {
-    void runSyncEvents({
-      fetchSyncEvents,
-      getBookingRemote: (id) => services.getBookingRemote(id),
-      deleteBooking: (id) => services.deleteBooking(id),
-      getBookingsCount: (cb) => services.getBookingsCount(cb),
-      role: () => state.role,
-      setScheduleStatus: (text) => {
-        state.schedule_status = text;
-      },
-    });
-  }
+  const tileState = computed<TileState>(() => ({
+    schedule_status: report.scheduleStatus,
+    total_week_hrs: report.weekHours,
+    chat_ready: report.chatReady,
+    invite_teams: report.inviteTeams,
+    manage_availability: report.manageAvailability,
+    invite_badge: state.invite_badge,
+    unread_badge: state.unread_badge,
+  }));
 
-  const page: HomePage = { state, fetcher: services.createDataFetcher(), syncEvents };
+  function syncEvents(): void {
+    services.syncEvents();
+  }
 
   function highlight(tileClass: TileClass): void {
     highlighted.add(tileClass);
@@ -44,7 +42,7 @@ export function useHome() {
     face.showIndicator();
     let next: unknown = false;
     try {
-      next = await fetchNextBooking();
+      next = await services.fetchNextBooking();
     } catch {
       // No next booking: the wizard opens as a fresh booking.
       next = false;
@@ -57,7 +55,7 @@ export function useHome() {
       return;
     }
     try {
-      const body = await fetchProfile();
+      const body = await services.fetchProfile();
       eventsBus.emit('new_booking', body, next, false, rebook);
     } catch {
       face.showNotification({ message: SERVER_UNREACHABLE });
@@ -87,19 +85,19 @@ export function useHome() {
       ui().openLoginScreen();
       return;
     }
-    services.runDataSync(page);
+    services.runDataSync();
   }
 
   const listeners: BusListeners = [
     ['db_ready', () => (state.db_ready = true)],
     ['get-data', onGetData],
     ['device_resume', () => store.isAuthenticated && syncEvents()],
-    ['schedule-home-update', (text: string | undefined) => (state.schedule_status = text ?? '')],
+    ['schedule-home-update', (text: string | undefined) => services.setScheduleStatus(text ?? '')],
     ['realtime_update', (kind: string, count: number) => kind === 'invites' && (state.invite_badge = count)],
     ['update_unread', (count: number) => (state.unread_badge = count)],
   ];
 
   useBusListeners(listeners);
 
-  return { state, highlighted, navigate, syncEvents, page };
+  return { state, tileState, highlighted, navigate, syncEvents };
 }

@@ -1,4 +1,4 @@
-import type { HomeRole } from './tiles';
+import type { AppRole } from '@/core/records';
 
 export interface SyncEventsDeps {
   /** The device's pending sync events (a list); rejects on failure. */
@@ -6,7 +6,7 @@ export interface SyncEventsDeps {
   getBookingRemote(bookingId: unknown): unknown;
   deleteBooking(bookingId: unknown): unknown;
   getBookingsCount(callback: (text?: string) => void): void;
-  role(): HomeRole | false;
+  role(): AppRole | false;
   setScheduleStatus(text: string): void;
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runSyncEvents, type SyncEventsDeps } from './syncEvents';
-import type { HomeRole } from './tiles';
+import type { AppRole } from '@/core/records';
 
-function deps(answer: unknown, role: HomeRole | false = 'team', overrides: Partial<SyncEventsDeps> = {}) {
+function deps(answer: unknown, role: AppRole | false = 'team', overrides: Partial<SyncEventsDeps> = {}) {
   const calls: string[] = [];
   const status: string[] = [];
   const d: SyncEventsDeps = {
