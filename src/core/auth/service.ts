@@ -11,6 +11,7 @@ import { readStoredJson, readStoredText, removeStored } from '../storage';
 import { appStore } from '../store';
 import type { WhitelabelRecord } from '../records';
 import { platform } from '../../platform';
+import { forgetSession } from './forget';
 import { authHooks } from './hooks';
 import { registerProvider } from './provider';
 import { refreshProviderSettings } from '../settings';
@@ -273,12 +274,14 @@ async function logout(): Promise<void> {
       .then(() => p.analytics.reset())
       .catch((e: unknown) => console.warn('authService: analytics not flushed', errorText(e)));
   }
+  const signedIn = [store.getUser, readStoredJson('user')];
   store.setUser({});
   store.setAuthenticated(false);
   store.setMe({});
   for (const key of SIGNED_IN_KEYS) removeStored(key);
+  const forgotten = forgetSession(...signedIn);
   ui().openLoginScreen();
-  await bounded(analyticsDone, LOGOUT_FLUSH_TIMEOUT_MS);
+  await bounded(Promise.all([analyticsDone, forgotten]), LOGOUT_FLUSH_TIMEOUT_MS);
   authHooks().reloadPage();
 }
 

@@ -11,7 +11,12 @@ export function createBrowserStorage(): KeyValueStorage {
     const probe = '__probe__';
     ls.setItem(probe, probe);
     ls.removeItem(probe);
-    return ls;
+    return {
+      getItem: (k) => ls.getItem(k),
+      setItem: (k, v) => ls.setItem(k, v),
+      removeItem: (k) => ls.removeItem(k),
+      keys: () => Object.keys(ls),
+    };
   } catch {
     return createMemoryStorage();
   }

@@ -12,6 +12,7 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Memor
     getItem: (k) => (data.has(k) ? (data.get(k) as string) : null),
     setItem: (k, v) => void data.set(k, String(v)),
     removeItem: (k) => void data.delete(k),
+    keys: () => [...data.keys()],
     clear: () => data.clear(),
   };
 }
