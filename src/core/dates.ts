@@ -52,6 +52,22 @@ function isSteadyDay(zone: string, key: string): boolean {
   return steady;
 }
 
+// Day starts of days whose clock runs from 00:00 to 24:00 at one offset, by
+// zone and day; null for a day with a clock change (read in full instead).
+const countableDayStarts = new Map<string, number | null>();
+
+function countableDayStart(zone: string, key: string): number | null {
+  const id = `${zone}|${key}`;
+  let start = countableDayStarts.get(id);
+  if (start === undefined) {
+    const dt = DateTime.fromISO(key, { zone });
+    const countable = dt.isValid && dt.hour === 0 && dt.minute === 0 && dt.offset === dt.endOf('day').offset;
+    start = countable ? Math.floor(dt.toSeconds()) : null;
+    countableDayStarts.set(id, start);
+  }
+  return start;
+}
+
 /** Minutes added to a wall-clock reading by counting, when the result stays on a day without a DST change. */
 function laterSameDay(zone: string, wall: WallClock, minutes: number): WallClock | null {
   const total = wall.hour * 60 + wall.minute + minutes;
@@ -185,6 +201,25 @@ export class DateLib {
   /** Wall-clock text for the platform, without zone. */
   toPlatformText(value: unknown): PlatformTimeText {
     return (this.parse(value)?.toFormat(PLATFORM_TIME) ?? '') as PlatformTimeText;
+  }
+
+  /**
+   * The day start and exact seconds of a service time, as `dayStart` and
+   * `unix` give them. An offset-less text on a day without a clock change is
+   * counted from the day's cached start, which spares a zone reading per
+   * row; anything else is read in full.
+   */
+  serviceTimes(value: unknown): [DayStartSeconds | null, UnixSeconds | null] {
+    if (typeof value === 'string') {
+      const wall = wallText(value.trim());
+      if (wall) {
+        const key = `${wall.year}-${String(wall.month).padStart(2, '0')}-${String(wall.day).padStart(2, '0')}`;
+        const start = countableDayStart(this.zone, key);
+        if (start !== null) return [start as DayStartSeconds, (start + wall.hour * 3600 + wall.minute * 60 + wall.second) as UnixSeconds];
+      }
+    }
+    const dt = this.parse(value);
+    return dt ? [Math.floor(dt.startOf('day').toSeconds()) as DayStartSeconds, Math.floor(dt.toSeconds()) as UnixSeconds] : [null, null];
   }
 
   unix(value?: unknown): UnixSeconds {

@@ -22,7 +22,7 @@ import {
 } from './answers';
 import { dbContext, type DbContext } from './context';
 import { TABLE } from './schema';
-import { dayValue, exactValue, idValue, textValue } from './values';
+import { dayValue, idValue, textValue } from './values';
 
 // Bookings and what hangs off them: the day lists (open and completed), the
 // kept details, the available bookings and the invitations.
@@ -48,7 +48,8 @@ export type ServiceTimes = (value: unknown) => readonly [SqlValue, SqlValue];
 
 export const serviceTimesOf =
   (ctx: DbContext): ServiceTimes =>
-  (value) => [dayValue(ctx, value), exactValue(ctx, value)];
+  (value) =>
+    ctx.dates.serviceTimes(value);
 
 /** id, day start, exact seconds, data, uid. */
 export function bookingRow(ctx: DbContext, bookingId: unknown, booking: BookingRecord, times: ServiceTimes = serviceTimesOf(ctx)): SqlValue[] {

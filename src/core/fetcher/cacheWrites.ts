@@ -9,7 +9,6 @@ import {
   serviceTimesOf,
   type BookingTable,
   type DayRange,
-  type ServiceTimes,
 } from '@/core/db/bookings';
 import { chatMemberRow, INSERT_CHAT_MEMBER_SQL } from '@/core/db/chat';
 import type { DbContext } from '@/core/db/context';
@@ -21,22 +20,6 @@ import type { BookingRecord, ChatMemberRow, Invitation } from '@/core/records';
 // shaped by the data-access families' own builders.
 
 export type { BookingTable, DayRange };
-
-/**
- * Service times read once per distinct text of an answer: a day's bookings
- * share few distinct times, and reading a time in the zone costs more than
- * writing its row.
- */
-function answerServiceTimes(ctx: DbContext): ServiceTimes {
-  const read = serviceTimesOf(ctx);
-  const seen = new Map<string, readonly [unknown, unknown]>();
-  return (value) => {
-    if (typeof value !== 'string') return read(value);
-    let times = seen.get(value);
-    if (!times) seen.set(value, (times = read(value)));
-    return times as ReturnType<ServiceTimes>;
-  };
-}
 
 /** Resolves true once the statements are committed; false on a rollback or without a database. */
 function commit(member: string, build: (ctx: DbContext) => Statement[]): Promise<boolean> {
@@ -64,7 +47,7 @@ export function writeBookings(table: BookingTable, bookings: readonly BookingRec
     const wipe = clear ? deleteDaysStatement(ctx, table, clear) : null;
     if (wipe) out.push(wipe);
     const sql = insertBookingSql(table);
-    const times = answerServiceTimes(ctx);
+    const times = serviceTimesOf(ctx);
     for (const booking of bookings) out.push({ sql, params: bookingRow(ctx, booking.id, booking, times) });
     return out;
   });
