@@ -1,23 +1,26 @@
 import { afterAll, bench, describe } from 'vitest';
-import { mockDb } from '../mocks/node';
 import { bookingAnswer, providerTime, seedBookings } from '../mocks/routes/bookings.seed';
-import { dataText, runStatements } from '@/core/db/answers';
-import { DataFetcher } from '@/core/fetcher';
-import { dayKey, signInForTest, type SignedIn } from '@support/signedIn';
+import { SCHEMA, schemaStatements, TABLE } from '@/core/db/schema';
+import { writeBookings } from '@/core/fetcher';
+import { bookingListOf } from '@/core/fetcher/bookings';
+import { loadSqlite } from '@/platform/sqlite/memory';
 import type { SqlValue } from '@/platform/sqlite/types';
+import { dayKey, signInForTest, type SignedIn } from '@support/signedIn';
 
-// A team member's day of N bookings fetched through the data fetcher into the
-// cache (request, answer, forecast ids, the day's delete and the writes),
-// beside a plain batched insert of the same rows in the same SQLite engine.
-// Each size's figures are printed on one line after the run.
+// A team member's day of N bookings: the fetcher's own work from the parsed
+// answer to committed rows (forecast ids, row values, the day's delete and
+// the inserts through the app's SQL path), beside the limit: the same rows,
+// their values worked out beforehand, written with one plain prepared
+// statement in one transaction on the same engine (the day's delete too).
+// The two alternate, so drift of a shared machine falls on both alike.
 
 const SIZES = [1000, 5000];
-const OPTIONS = { time: 0, iterations: 5, warmupTime: 0, warmupIterations: 1 };
+const RUNS = 7;
 
 type Row = Record<string, unknown>;
 
-/** N bookings of today; every tenth a forecast occurrence without an id of its own. */
-function dayOf(n: number): Row[] {
+/** The day's answer as the back end sends it: every tenth entry a forecast occurrence without an id of its own. */
+function answerOf(n: number): Row[] {
   const template = seedBookings()[0];
   return Array.from({ length: n }, (_, i) => {
     const id = 100000 + i;
@@ -27,89 +30,87 @@ function dayOf(n: number): Row[] {
       row.forecasted_from_booking = { id };
       row.forecasted_id = id;
     }
-    return row;
+    return bookingAnswer(row);
   });
 }
 
-/** The rows as the fetcher writes them, bound ahead of time: the day's delete, then one insert per row. */
-function statementsOf(s: SignedIn, rows: Row[], day: string): { sql: string; params: SqlValue[] }[] {
+/** A plain prepared insert of the rows' values in one transaction, on a database of its own with the same schema; returns its ms. */
+async function plainInsert(s: SignedIn, answer: Row[], day: string): Promise<() => number> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  for (const sql of SCHEMA.flatMap(schemaStatements)) db.exec(sql);
   const dates = s.store.dateLib;
   const dayStart = dates.dayStart(day);
-  return [
-    { sql: 'DELETE FROM bookings WHERE uid = ? AND service_date BETWEEN ? AND ?', params: [s.uid, dayStart, dayStart] },
-    ...rows.map((row) => {
-      const booking = bookingAnswer(row);
-      const id = (booking.id ?? (booking.forecasted_from_booking as Row).id) as number;
-      return {
-        sql: 'INSERT OR REPLACE INTO bookings (id, service_date, actual_service_date, data, uid) VALUES (?, ?, ?, ?, ?)',
-        params: [id, dayStart, dates.unix(booking.service_date), dataText({ ...booking, id }), s.uid],
-      };
-    }),
-  ];
+  const rows: SqlValue[][] = answer.map((booking) => {
+    const id = (booking.id ?? (booking.forecasted_from_booking as Row).id) as number;
+    return [id, dayStart, dates.unix(booking.service_date), JSON.stringify({ ...booking, id }), s.uid];
+  });
+  return () => {
+    const start = performance.now();
+    db.exec('BEGIN');
+    db.exec({ sql: `DELETE FROM ${TABLE.bookings} WHERE uid = ? AND service_date BETWEEN ? AND ?`, bind: [s.uid, dayStart, dayStart] });
+    const insert = db.prepare(`INSERT OR REPLACE INTO ${TABLE.bookings} (id, service_date, actual_service_date, data, uid) VALUES (?, ?, ?, ?, ?)`);
+    for (const row of rows) {
+      insert.bind(row);
+      insert.step();
+      insert.reset(true);
+    }
+    insert.finalize();
+    db.exec('COMMIT');
+    const ms = performance.now() - start;
+    if (db.selectValue(`SELECT COUNT(*) FROM ${TABLE.bookings}`) !== rows.length) throw new Error('not every row was written');
+    return ms;
+  };
 }
 
 async function rowCount(s: SignedIn): Promise<number> {
-  const [row] = await s.rows('SELECT COUNT(*) AS n FROM bookings');
+  const [row] = await s.rows(`SELECT COUNT(*) AS n FROM ${TABLE.bookings}`);
   return Number(row.n);
 }
 
-const samples: Record<string, number[]> = {};
-const timed = async (key: string, work: () => Promise<unknown>) => {
-  const start = performance.now();
-  await work();
-  (samples[key] ??= []).push(performance.now() - start);
-};
-const median = (xs: number[] = []) => {
+const median = (xs: number[]) => {
   const sorted = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length === 0 ? NaN : sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+const lines: string[] = [];
 
 for (const n of SIZES) {
   describe(`day of ${n} bookings into the cache`, () => {
-    let s: SignedIn;
-    let day = '';
-    const rows = dayOf(n);
-    const fetcher = new DataFetcher();
-    const ready = async () => {
-      s = await signInForTest('team');
-      day = dayKey(s.store);
-      mockDb.bookings = rows;
-      mockDb.forecastBookings = [];
-    };
-
     bench(
       `day fetch N=${n}`,
       async () => {
-        await timed(`fetch ${n}`, () => fetcher.getBookingsDate(day, day));
-        if ((await rowCount(s)) !== n) throw new Error('not every booking was cached');
+        const s = await signInForTest('team');
+        const day = dayKey(s.store);
+        const answer = answerOf(n);
+        // Parsed once: giving forecast entries their ids is the same work on every round.
+        const parsed: unknown = JSON.parse(JSON.stringify(answer));
+        const plain = await plainInsert(s, answer, day);
+        const fetchMs: number[] = [];
+        const plainMs: number[] = [];
+        // The first round of each warms up and is not counted.
+        for (let i = 0; i <= RUNS; i++) {
+          const start = performance.now();
+          const list = bookingListOf(parsed);
+          if (!list || !(await writeBookings('bookings', list.storable, { from: day, to: day }))) throw new Error('the day was not written');
+          const ms = performance.now() - start;
+          if ((await rowCount(s)) !== n) throw new Error('not every booking was cached');
+          const base = plain();
+          if (i > 0) {
+            fetchMs.push(ms);
+            plainMs.push(base);
+          }
+        }
+        const f = median(fetchMs);
+        const p = median(plainMs);
+        lines.push(`day fetch N=${n}: ${f.toFixed(1)} ms, prepared insert ${p.toFixed(1)} ms, ratio ${(f / p).toFixed(2)}`);
       },
-      { ...OPTIONS, setup: ready },
-    );
-
-    let statements: { sql: string; params: SqlValue[] }[] = [];
-    bench(
-      `batched insert N=${n}`,
-      async () => {
-        await timed(`insert ${n}`, () => new Promise<void>((resolve, reject) => runStatements(s.db, statements, (e) => (e ? reject(new Error(e.message)) : resolve()))));
-        if ((await rowCount(s)) !== n) throw new Error('not every row was written');
-      },
-      {
-        ...OPTIONS,
-        setup: async () => {
-          await ready();
-          statements = statementsOf(s, rows, day);
-        },
-      },
+      { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 },
     );
   });
 }
 
 afterAll(() => {
-  const lines = SIZES.map((n) => {
-    const fetchMs = median(samples[`fetch ${n}`]);
-    const insertMs = median(samples[`insert ${n}`]);
-    return `day fetch N=${n}: ${fetchMs.toFixed(1)} ms, batched insert ${insertMs.toFixed(1)} ms, ratio ${(fetchMs / insertMs).toFixed(2)}`;
-  });
   process.stdout.write(lines.join('\n') + '\n');
 });

@@ -53,19 +53,39 @@ function isSteadyDay(zone: string, key: string): boolean {
 }
 
 // Day starts of days whose clock runs from 00:00 to 24:00 at one offset, by
-// zone and day; null for a day with a clock change (read in full instead).
-const countableDayStarts = new Map<string, number | null>();
+// zone and day; null for a day with a clock change or no such day (read in
+// full instead).
+const countableDayStarts = new Map<string, Map<string, number | null>>();
 
 function countableDayStart(zone: string, key: string): number | null {
-  const id = `${zone}|${key}`;
-  let start = countableDayStarts.get(id);
+  let days = countableDayStarts.get(zone);
+  if (!days) countableDayStarts.set(zone, (days = new Map()));
+  let start = days.get(key);
   if (start === undefined) {
     const dt = DateTime.fromISO(key, { zone });
     const countable = dt.isValid && dt.hour === 0 && dt.minute === 0 && dt.offset === dt.endOf('day').offset;
     start = countable ? Math.floor(dt.toSeconds()) : null;
-    countableDayStarts.set(id, start);
+    days.set(key, start);
   }
   return start;
+}
+
+const SERVICE_TEXT = /^\s*(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*$/;
+
+/**
+ * Day start and exact seconds of an offset-less time text counted from its
+ * day's cached start; null when the text has another shape or its day has a
+ * clock change.
+ */
+function countedServiceTimes(zone: string, text: string): [DayStartSeconds, UnixSeconds] | null {
+  const m = SERVICE_TEXT.exec(text);
+  if (!m) return null;
+  const hour = m[2] === undefined ? 0 : +m[2];
+  const minute = m[3] === undefined ? 0 : +m[3];
+  const second = m[4] === undefined ? 0 : +m[4];
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const start = countableDayStart(zone, m[1]);
+  return start === null ? null : [start as DayStartSeconds, (start + hour * 3600 + minute * 60 + second) as UnixSeconds];
 }
 
 /** Minutes added to a wall-clock reading by counting, when the result stays on a day without a DST change. */
@@ -210,14 +230,8 @@ export class DateLib {
    * row; anything else is read in full.
    */
   serviceTimes(value: unknown): [DayStartSeconds | null, UnixSeconds | null] {
-    if (typeof value === 'string') {
-      const wall = wallText(value.trim());
-      if (wall) {
-        const key = `${wall.year}-${String(wall.month).padStart(2, '0')}-${String(wall.day).padStart(2, '0')}`;
-        const start = countableDayStart(this.zone, key);
-        if (start !== null) return [start as DayStartSeconds, (start + wall.hour * 3600 + wall.minute * 60 + wall.second) as UnixSeconds];
-      }
-    }
+    const counted = typeof value === 'string' ? countedServiceTimes(this.zone, value) : null;
+    if (counted) return counted;
     const dt = this.parse(value);
     return dt ? [Math.floor(dt.startOf('day').toSeconds()) as DayStartSeconds, Math.floor(dt.toSeconds()) as UnixSeconds] : [null, null];
   }

@@ -12,18 +12,15 @@ const TEAM_DAY: Query = { options: 'not_completed,exclude_forecasted', sort: 'as
 const TEAM_COMPLETED: Query = { options: 'completed', sort: 'desc' };
 const CUSTOMER_ALL: Query = { limit: 100, sort: 'desc' };
 
-/** The list of an answer, or null when the answer is not a list. */
-function listOf(answer: unknown): BookingEntry[] | null {
-  return Array.isArray(answer) ? objectsOf<BookingEntry>(answer) : null;
-}
-
 /**
- * Gives every entry without an id of its own the id of the booking it
- * repeats (a forecast occurrence), in place, so the caller's list and the
- * cache agree. Entries that have no id to take are kept in the list but
- * cannot be cached.
+ * The entries of a bookings answer, each without an id of its own given the
+ * id of the booking it repeats (a forecast occurrence), in place, so the
+ * caller's list and the cache agree; `storable` holds those that have an id.
+ * Null when the answer is not a list.
  */
-function withIds(entries: BookingEntry[]): { list: BookingList; storable: BookingRecord[] } {
+export function bookingListOf(answer: unknown): { list: BookingList; storable: BookingRecord[] } | null {
+  if (!Array.isArray(answer)) return null;
+  const entries = objectsOf<BookingEntry>(answer);
   const storable: BookingRecord[] = [];
   for (const entry of entries) {
     const id = bookingIdOf(entry);
@@ -34,6 +31,8 @@ function withIds(entries: BookingEntry[]): { list: BookingList; storable: Bookin
   return { list: entries as BookingList, storable };
 }
 
+type BookingListOf = NonNullable<ReturnType<typeof bookingListOf>>;
+
 /** A customer's list goes into both tables: completed bookings apart. */
 async function saveCustomerList(bookings: BookingRecord[]): Promise<void> {
   const done = bookings.filter((b) => b.completed === true);
@@ -41,9 +40,9 @@ async function saveCustomerList(bookings: BookingRecord[]): Promise<void> {
   await Promise.all([writeBookings('bookings', open), writeBookings('completed_bookings', done)]);
 }
 
-async function fetchList(member: string, params: Query): Promise<BookingEntry[] | null> {
+async function fetchList(member: string, params: Query): Promise<BookingListOf | null> {
   try {
-    const list = listOf(await getBody(bookingsRoute(), params));
+    const list = bookingListOf(await getBody(bookingsRoute(), params));
     if (list === null) logFailure(member, 'answer is not a list');
     return list;
   } catch (error) {
@@ -61,15 +60,15 @@ export async function fetchAllBookings(callback: FalseOrDoneCallback | undefined
   const day: Query = range ? { from: range.from, to: range.to } : {};
   if (isCustomer()) {
     const list = await fetchList('getBookings', { ...CUSTOMER_ALL, ...day });
-    const writes = list ? saveCustomerList(withIds(list).storable) : Promise.resolve();
+    const writes = list ? saveCustomerList(list.storable) : Promise.resolve();
     callback?.();
     await writes;
     return;
   }
   const open = await fetchList('getBookings', { ...TEAM_DAY, ...day });
-  const openWrites = open ? writeBookings('bookings', withIds(open).storable) : Promise.resolve(true);
+  const openWrites = open ? writeBookings('bookings', open.storable) : Promise.resolve(true);
   const done = await fetchList('getBookings', { ...TEAM_COMPLETED, ...day });
-  const doneWrites = done ? writeBookings('completed_bookings', withIds(done).storable) : Promise.resolve(true);
+  const doneWrites = done ? writeBookings('completed_bookings', done.storable) : Promise.resolve(true);
   callback?.();
   await Promise.all([openWrites, doneWrites]);
 }
@@ -86,7 +85,7 @@ export async function fetchBookingsDate(from: DayKey, to: DayKey, callback?: Lis
       callback?.(false);
       return;
     }
-    const { list, storable } = withIds(entries);
+    const { list, storable } = entries;
     const writes = writeBookings('bookings', storable);
     callback?.(list);
     await writes;
@@ -97,7 +96,7 @@ export async function fetchBookingsDate(from: DayKey, to: DayKey, callback?: Lis
     callback?.(false);
     return;
   }
-  const { list, storable } = withIds(entries);
+  const { list, storable } = entries;
   callback?.(list);
   // The range's old rows go in the same commit, so a booking the platform
   // no longer lists for those days leaves the cache.
@@ -113,7 +112,7 @@ export async function fetchCompletedBookings(from: DayKey, to: DayKey, callback?
     callback?.(false);
     return;
   }
-  const { list, storable } = withIds(entries);
+  const { list, storable } = entries;
   // Only the completed rows of the day asked for are replaced; the open
   // bookings of that day stay whatever the day.
   const day = from || appStore().getAppointmentDay;
@@ -132,7 +131,7 @@ export async function fetchActiveBookings(callback?: DoneCallback): Promise<void
   if (isSignedIn()) {
     const params: Query = isCustomer() ? { limit: 1000, sort: 'asc' } : { options: 'not_completed', sort: 'asc' };
     const entries = await fetchList('getActiveBookings', params);
-    if (entries) appStore().setActiveBookings(withIds(entries).list);
+    if (entries) appStore().setActiveBookings(entries.list);
   }
   callback?.();
 }

@@ -1,6 +1,6 @@
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { createQueuedDatabase, toSqlError } from './queue';
-import type { BatchResult, SqlEngine, SqliteOpener } from './types';
+import type { BatchResult, SqlEngine, SqliteOpener, SqlStatement } from './types';
 
 type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 type Send = (request: Request) => Promise<BatchResult | undefined>;
@@ -46,7 +46,7 @@ export function createBrowserSqlite(): SqliteOpener {
         await send({ type: 'open', name });
         return {
           // One message per batch: a transaction of plain writes crosses to the worker once.
-          batch: async (statements) => (await send({ type: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: [...s.params] })) })) as BatchResult,
+          batch: async (statements) => (await send({ type: 'batch', statements: statements as SqlStatement[] })) as BatchResult,
         };
       })();
       engine.then(

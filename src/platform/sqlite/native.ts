@@ -21,7 +21,7 @@ export function createNativeSqlite(bridge: NativeBridge): SqliteOpener {
         // The plug-in reports each statement of a batch, but runs them all even
         // after one fails; one statement per call keeps "stop at the first error".
         async batch(statements): Promise<BatchResult> {
-          const results: RawResult[] = [];
+          const results: (RawResult | null)[] = [];
           for (const { sql, params } of statements) {
             try {
               const answers = (await bridge.exec(SERVICE, 'backgroundExecuteSqlBatch', [{ dbargs: { dbname: name }, executes: [{ sql, params: [...params] }] }])) as BatchAnswer[];

@@ -13,48 +13,45 @@ const SEVERAL_STATEMENTS = /;\s*\S/;
  */
 export function oo1Engine(sqlite3: Sqlite3Static, db: Database): SqlEngine {
   const { capi } = sqlite3;
-  const prepared = new Map<string, PreparedStatement>();
+  /** This transaction's prepared statements, by SQL text, with what the text says of its result. */
+  const prepared = new Map<string, { stmt: PreparedStatement; writesRowId: boolean }>();
 
   function finalizeAll(): void {
-    for (const stmt of prepared.values()) stmt.finalize();
+    for (const { stmt } of prepared.values()) stmt.finalize();
     prepared.clear();
   }
 
-  function statementFor(sql: string): PreparedStatement {
-    let stmt = prepared.get(sql);
-    if (!stmt) {
-      stmt = db.prepare(sql);
-      prepared.set(sql, stmt);
-    }
-    return stmt;
-  }
-
-  function runOne(sql: string, params: readonly SqlValue[]): RawResult {
-    const before = Number(db.changes(true));
-    let rows: SqlRow[];
-    if (SEVERAL_STATEMENTS.test(sql)) {
+  function runOne(sql: string, params: readonly SqlValue[], quiet: boolean): RawResult | null {
+    const before = quiet ? 0 : Number(db.changes(true));
+    let rows: SqlRow[] = [];
+    let writesRowId: boolean;
+    let entry = prepared.get(sql);
+    if (!entry && SEVERAL_STATEMENTS.test(sql)) {
       rows = db.exec({ sql, bind: params.length > 0 ? [...params] : undefined, rowMode: 'object', returnValue: 'resultRows' }).map((r) => ({ ...r }));
+      writesRowId = WRITES_ROW_ID.test(sql);
     } else {
-      const stmt = statementFor(sql);
-      rows = [];
+      if (!entry) prepared.set(sql, (entry = { stmt: db.prepare(sql), writesRowId: WRITES_ROW_ID.test(sql) }));
+      const { stmt } = entry;
+      writesRowId = entry.writesRowId;
       try {
-        if (params.length > 0) stmt.bind([...params]);
+        if (params.length > 0) stmt.bind(params as SqlValue[]);
         // sqlite-wasm hands out null-prototype rows; callers expect plain objects.
         while (stmt.step()) rows.push({ ...stmt.get({}) });
       } finally {
         stmt.reset(true);
       }
     }
+    if (quiet) return null;
     const rowsAffected = Number(db.changes(true)) - before;
-    const insertId = rowsAffected > 0 && WRITES_ROW_ID.test(sql) ? Number(capi.sqlite3_last_insert_rowid(db.pointer as number)) : undefined;
+    const insertId = rowsAffected > 0 && writesRowId ? Number(capi.sqlite3_last_insert_rowid(db.pointer as number)) : undefined;
     return { rows, rowsAffected, insertId };
   }
 
   return {
     batch(statements: readonly SqlStatement[]): BatchResult {
-      const results: RawResult[] = [];
+      const results: (RawResult | null)[] = [];
       try {
-        for (const s of statements) results.push(runOne(s.sql, s.params));
+        for (const s of statements) results.push(runOne(s.sql, s.params, s.quiet === true));
         return { results };
       } catch (e) {
         return { results, error: toSqlError(e) };

@@ -1,8 +1,7 @@
 import type { BatchResult, RawResult, SqlDatabase, SqlEngine, SqlError, SqlResultSet, SqlStatement, SqlTransaction, SqlValue, StatementCallback, StatementErrorCallback } from './types';
 
 interface Pending {
-  sql: string;
-  params: SqlValue[];
+  statement: SqlStatement;
   ok?: StatementCallback;
   err?: StatementErrorCallback;
 }
@@ -33,9 +32,9 @@ function surface(e: unknown): void {
   });
 }
 
-const BEGIN: SqlStatement = { sql: 'BEGIN', params: [] };
-const COMMIT: SqlStatement = { sql: 'COMMIT', params: [] };
-const ROLLBACK: SqlStatement = { sql: 'ROLLBACK', params: [] };
+const BEGIN: SqlStatement = { sql: 'BEGIN', params: [], quiet: true };
+const COMMIT: SqlStatement = { sql: 'COMMIT', params: [], quiet: true };
+const ROLLBACK: SqlStatement = { sql: 'ROLLBACK', params: [], quiet: true };
 
 /**
  * Transactions over a batch engine, strictly first in, first out: a
@@ -69,7 +68,7 @@ export function createQueuedDatabase(engine: Promise<SqlEngine>): SqlDatabase {
       const lead = begun ? [] : [BEGIN];
       let out: BatchResult;
       try {
-        out = await eng.batch([...lead, ...chunk.map((s) => ({ sql: s.sql, params: s.params })), ...(closing ? [COMMIT] : [])]);
+        out = await eng.batch([...lead, ...chunk.map((s) => s.statement), ...(closing ? [COMMIT] : [])]);
       } catch (e) {
         if (begun) await rollBack(eng);
         return toSqlError(e);
@@ -82,8 +81,7 @@ export function createQueuedDatabase(engine: Promise<SqlEngine>): SqlDatabase {
       let stopped = false;
       for (let k = 0; k < chunk.length && !stopped; k++) {
         const s = chunk[k];
-        const raw = out.results[offset + k];
-        if (raw === undefined) {
+        if (offset + k >= out.results.length) {
           const error = out.error ?? { message: 'statement failed' };
           let handled = false;
           try {
@@ -101,8 +99,9 @@ export function createQueuedDatabase(engine: Promise<SqlEngine>): SqlDatabase {
           stopped = true;
           continue;
         }
+        const raw = out.results[offset + k];
         try {
-          s.ok?.(tx, toResultSet(raw));
+          if (s.ok && raw) s.ok(tx, toResultSet(raw));
         } catch (cbError) {
           surface(cbError);
           close();
@@ -132,7 +131,7 @@ export function createQueuedDatabase(engine: Promise<SqlEngine>): SqlDatabase {
     const tx: SqlTransaction = {
       executeSql(sql, params = [], ok, err) {
         if (!open) throw new Error('executeSql called on a finished transaction');
-        pending.push({ sql, params: [...params], ok, err });
+        pending.push({ statement: { sql, params: [...params], quiet: !ok }, ok, err });
       },
     };
     let failure: SqlError | null = null;

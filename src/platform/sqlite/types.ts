@@ -41,11 +41,17 @@ export interface RawResult {
 export interface SqlStatement {
   sql: string;
   params: readonly SqlValue[];
+  /** Nobody reads its result: the engine answers null for it instead. */
+  quiet?: boolean;
 }
 
-/** What a batch gave: the results of the statements that ran, and the error that stopped it, if one did. */
+/**
+ * What a batch gave: one entry per statement that ran (null for a quiet
+ * one), and the error that stopped it, if one did: the statement after the
+ * last entry is the one that failed.
+ */
 export interface BatchResult {
-  results: RawResult[];
+  results: (RawResult | null)[];
   error?: SqlError;
 }
 
