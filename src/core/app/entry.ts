@@ -86,7 +86,7 @@ export function startApp(options: StartOptions): VueApp {
   eventsBus.on('crash_reporter_context', () => {
     const user = store.getUser ?? {};
     void p.appVersion.getVersionNumber().then(
-      (version) => setContext(p.shell.hasBridge ? version : 'debug'),
+      (version) => setContext(version),
       () => setContext('debug'),
     );
     function setContext(appVersion: string) {

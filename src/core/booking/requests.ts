@@ -1,6 +1,6 @@
 import { apiRoutes, bookingEventsURL, httpClient, httpStatus, withId, withSegments } from '../api';
 import { asObject, asPositiveId, normalizeWorkChecklist, serviceIdsOf, withBookingId, type BookingRecord, type CheckInRecord, type WorkChecklist } from '../records';
-import { hasBridge, platform } from '../../platform';
+import { platform } from '../../platform';
 import { role } from './session';
 
 // The booking service's requests. Each resolves with what the caller needs and
@@ -20,7 +20,7 @@ function need(url: string | null, what: string): string {
 
 /** The device's id on the companion back end: "browser" without the native bridge. */
 export function deviceId(): string {
-  return hasBridge() ? platform().device.uuid : 'browser';
+  return platform().device.uuid;
 }
 
 /** The signed-in role's route of one booking under the provider's domain. */

@@ -1,11 +1,10 @@
-import { getDevice } from 'framework7/lite';
 import { platform } from '../../platform';
 import { sha1Hex } from './sha1';
 
 export interface ResourceSource {
   hasBridge: boolean;
   device: { model: string; platform: string; uuid: string };
-  /** The operating system as the UI kit detects it (browser only). */
+  /** The operating system as the browser detects it (browser only). */
   os?: string;
   osVersion?: string;
 }
@@ -17,8 +16,6 @@ export function resourceOf(src: ResourceSource): string {
 }
 
 export function deviceResource(): string {
-  const p = platform();
-  if (p.shell.hasBridge) return resourceOf({ hasBridge: true, device: p.device });
-  const detected = getDevice();
-  return resourceOf({ hasBridge: false, device: p.device, os: detected.os, osVersion: detected.osVersion });
+  const { shell, device } = platform();
+  return resourceOf({ hasBridge: shell.hasBridge, device, os: device.os, osVersion: device.osVersion });
 }

@@ -9,12 +9,6 @@ import { isCustomer, isSignedIn, logFailure, type DoneCallback } from './shared'
 /** A fetched schedule, with the booking it belongs to put in. */
 export type BookingSchedule = OpenRecord & { booking: unknown };
 
-/** The native preferences store once it can also write (the phone's plug-in). */
-interface WritablePreferences {
-  fetch(key: string): Promise<unknown>;
-  store(key: string, value: unknown): Promise<unknown>;
-}
-
 async function fetchSchedule(id: number, booking: BookingRecord): Promise<BookingSchedule | null> {
   try {
     const bookingUrl = withId(onProvider(apiRoutes.TEAM_BOOKINGS_URL), id);
@@ -32,16 +26,11 @@ async function fetchSchedule(id: number, booking: BookingRecord): Promise<Bookin
   }
 }
 
-function writablePreferences(): WritablePreferences | null {
-  if (!hasBridge()) return null;
-  const prefs = platform().preferences as Partial<WritablePreferences>;
-  return typeof prefs.fetch === 'function' && typeof prefs.store === 'function' ? (prefs as WritablePreferences) : null;
-}
-
 /** Merges fresh schedules by booking id into the preferences' "schedule" map. */
 async function mergeSchedules(schedules: Record<string, BookingSchedule>): Promise<void> {
-  const prefs = writablePreferences();
-  if (!prefs) return;
+  // Only the phone has native preferences to keep them in.
+  if (!hasBridge()) return;
+  const prefs = platform().preferences;
   let merged: Record<string, unknown>;
   try {
     merged = { ...(asObject(await prefs.fetch('schedule')) ?? {}), ...schedules };

@@ -1,5 +1,7 @@
+import { getDevice } from 'framework7/lite';
 import type { DeviceInfo } from './types';
 
 export function createBrowserDevice(): DeviceInfo {
-  return { uuid: 'browser', model: 'browser', platform: 'browser' };
+  const detected = getDevice();
+  return { uuid: 'browser', model: 'browser', platform: 'browser', os: detected.os ?? '', osVersion: detected.osVersion ?? '' };
 }

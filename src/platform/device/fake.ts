@@ -1,5 +1,5 @@
 import type { DeviceInfo } from './types';
 
 export function createFakeDevice(patch: Partial<DeviceInfo> = {}): DeviceInfo {
-  return { uuid: 'browser', model: 'browser', platform: 'browser', ...patch };
+  return { uuid: 'browser', model: 'browser', platform: 'browser', os: '', osVersion: '', ...patch };
 }

@@ -1,11 +1,13 @@
 import type { NativePreferences } from './types';
 
-/** A browser has no native preferences: every key reads as unset, and there is no screen to show. */
+/** A browser has no native preferences: every key reads as unset, nothing can be kept, and there is no screen to show. */
 export function createBrowserPreferences(): NativePreferences {
+  const unavailable = async () => {
+    throw new Error('Native preferences are not available in a browser');
+  };
   return {
     fetch: async () => undefined,
-    show: async () => {
-      throw new Error('Native preferences are not available in a browser');
-    },
+    store: unavailable,
+    show: unavailable,
   };
 }

@@ -7,6 +7,10 @@ export class FakePreferences extends CallRecorder implements NativePreferences {
     this.record('fetch', [key]);
     return this.values[key];
   }
+  async store(key: string, value: unknown): Promise<void> {
+    this.record('store', [key, value]);
+    this.values[key] = value;
+  }
   async show(): Promise<void> {
     this.record('show', []);
   }

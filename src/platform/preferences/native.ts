@@ -4,6 +4,9 @@ import type { NativePreferences } from './types';
 export function createNativePreferences(bridge: NativeBridge): NativePreferences {
   return {
     fetch: (key) => bridge.exec('Preferences', 'fetch', [key]),
+    store: async (key, value) => {
+      await bridge.exec('Preferences', 'store', [key, value]);
+    },
     show: async () => {
       await bridge.exec('Preferences', 'show');
     },
