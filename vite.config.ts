@@ -1,12 +1,46 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { uiKitColours } from './build/ui-kit-colours';
 import { securityPlugins } from './build/security';
 
+// The hosted chat service's stand-in, on the dev and preview servers. Its
+// module is loaded through Vite itself, so the config stays free of it.
+const CHAT_SERVICE_MODULE = '/mocks/chat-service/plugin.ts';
+
+function chatServiceStandIn(): Plugin {
+  type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+  const attach = (use: (m: Middleware) => void, load: () => Promise<Record<string, unknown>>) => {
+    let middleware: Promise<Middleware> | undefined;
+    use((req, res, next) => {
+      if (!req.url?.startsWith('/__chat-service/')) return next();
+      middleware ??= load().then((m) => (m.chatServiceMiddleware as () => Middleware)());
+      void middleware.then((m) => m(req, res, next), next);
+    });
+  };
+  return {
+    name: 'chat-service-stand-in',
+    configureServer(server) {
+      attach((m) => server.middlewares.use(m), () => server.ssrLoadModule(CHAT_SERVICE_MODULE));
+    },
+    configurePreviewServer(server) {
+      attach(
+        (m) => server.middlewares.use(m),
+        async () => {
+          const loader = await createServer({ configFile: false, root: server.config.root, server: { middlewareMode: true, hmr: false, watch: null }, appType: 'custom', logLevel: 'error' });
+          return loader.ssrLoadModule(CHAT_SERVICE_MODULE);
+        },
+      );
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     uiKitColours(),
+    chatServiceStandIn(),
     vue({
       template: {
         // Framework7 renders its swipers as Swiper custom elements.

@@ -30,6 +30,8 @@ export function connectSources(cfg: AppConfig): string[] {
     https(cfg.companionHost),
     `wss://${cfg.companionHost}`,
     https(cfg.chatHost),
+    // The hosted chat service: the app's own server unless set to another origin.
+    ...(/^https?:\/\//i.test(cfg.chatServiceUrl) ? [new URL(cfg.chatServiceUrl).origin] : []),
     https(cfg.xmppHost),
     `wss://${cfg.xmppHost}`,
     https(cfg.lookupHost),

@@ -1,5 +1,7 @@
 import { installHttp } from './core/api';
 import { config } from './core/config';
+import { eventsBus } from './core/bus';
+import { installChatLoader } from './core/chat/boot';
 import { startApp } from './core/app/entry';
 import { startupServices } from './startup-services';
 import { RootComponents } from './shell/host/registry';
@@ -8,6 +10,7 @@ import { pickWhitelabel } from './shell/whitelabel';
 
 /** Wires the core's start-up to the shell's components, texts and brand, and to the services. */
 export function compose(): void {
+  installChatLoader(eventsBus);
   startApp({
     components: RootComponents,
     services: startupServices(),

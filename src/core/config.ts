@@ -11,6 +11,8 @@ export interface AppConfig {
   demoSubdomain: string;
   companionHost: string;
   chatHost: string;
+  /** Where the hosted chat service is reached (the stand-in on the app's own server by default). */
+  chatServiceUrl: string;
   lookupHost: string;
   geocodingHost: string;
   /** Road-directions service of the map service. */
@@ -50,6 +52,7 @@ export function readConfig(env: Env): AppConfig {
     demoSubdomain: read('DEMO_SUBDOMAIN', 'demo'),
     companionHost: read('COMPANION_HOST', 'api.ostrel.example'),
     chatHost: read('CHAT_HOST', 'chat.ostrel.example'),
+    chatServiceUrl: read('CHAT_SERVICE_URL', '/__chat-service/'),
     lookupHost: read('LOOKUP_HOST', 'lookup.halvern.example'),
     geocodingHost: read('GEOCODING_HOST', 'geocode.maps.example'),
     directionsHost: read('DIRECTIONS_HOST', 'directions.maps.example'),

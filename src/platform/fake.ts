@@ -19,6 +19,7 @@ import { FakeGeolocation } from './geolocation/fake';
 import { FakeDialler } from './dialler/fake';
 import { FakeCards } from './cards/fake';
 import { FakeSpinner } from './spinner/fake';
+import { FakeChat } from './chat/fake';
 
 /** The in-memory platform for tests, with each fake reachable by its concrete type. */
 export interface FakePlatform extends Platform {
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   dialler: FakeDialler;
   cards: FakeCards;
   spinner: FakeSpinner;
+  chat: FakeChat;
 }
 
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
@@ -62,5 +64,6 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     dialler: new FakeDialler(),
     cards: new FakeCards(native),
     spinner: new FakeSpinner(),
+    chat: new FakeChat(),
   };
 }

@@ -18,6 +18,7 @@ import type { Geolocation } from './geolocation/types';
 import type { PhoneDialler } from './dialler/types';
 import type { PaymentCards } from './cards/types';
 import type { SpinnerDialog } from './spinner/types';
+import type { ChatService } from './chat/types';
 import { createBrowserAnalytics } from './analytics/browser';
 import { createNativeAnalytics } from './analytics/native';
 import { createBrowserAppVersion } from './appversion/browser';
@@ -54,6 +55,7 @@ import { createBrowserCards } from './cards/browser';
 import { createNativeCards } from './cards/native';
 import { createBrowserSpinner } from './spinner/browser';
 import { createNativeSpinner } from './spinner/native';
+import { createLazyBrowserChat } from './chat/lazy';
 
 /** Every native facility the app uses, behind our own interfaces. */
 export interface Platform {
@@ -76,6 +78,7 @@ export interface Platform {
   dialler: PhoneDialler;
   cards: PaymentCards;
   spinner: SpinnerDialog;
+  chat: ChatService;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -99,6 +102,7 @@ export function createBrowserPlatform(): Platform {
     dialler: createBrowserDialler(),
     cards: createBrowserCards(),
     spinner: createBrowserSpinner(),
+    chat: createLazyBrowserChat(),
   };
 }
 
@@ -126,6 +130,8 @@ export function createNativePlatform(): Platform | null {
     dialler: createNativeDialler(bridge),
     cards: createNativeCards(bridge),
     spinner: createNativeSpinner(bridge),
+    // The hosted chat service is reached over the network on the phone too.
+    chat: createLazyBrowserChat(),
   };
 }
 

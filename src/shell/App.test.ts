@@ -1,6 +1,6 @@
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMainView, installMainView, type MainView } from '@/core/app/mainview';
 import { createTranslation } from './i18n';
 import App from './App.vue';
@@ -29,9 +29,12 @@ const PAGE_NAMES = [
 let view: MainView;
 let wrapper: VueWrapper;
 
-beforeEach(() => {
+beforeEach(async () => {
   view = installMainView(createMainView());
   wrapper = mount(App, { global: { plugins: [createPinia(), createTranslation()] } });
+  // Pages loaded on demand render once their modules arrive.
+  await vi.dynamicImportSettled();
+  await flushPromises();
 });
 afterEach(() => wrapper.unmount());
 

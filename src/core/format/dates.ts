@@ -2,12 +2,12 @@ import type { DateLib, WallClock } from '../dates';
 
 // Date labels in the provider's zone, written with the display patterns the
 // app's texts use ("ddd", "DD", "MMM", "hh:mm a", "h:mma", "DD-MMM",
-// "MMM DD - hh:mm a"): YYYY year, MM/MMM/MMMM month, DD/D day, ddd/dddd
+// "MMM DD - hh:mm a"): YYYY/YY year, MM/MMM/MMMM month, DD/D/Do day, ddd/dddd
 // weekday, HH/H/hh/h hour, mm minutes, ss seconds, a am/pm, A AM/PM, [..]
 // literal. Every other character stands for itself. Names are English
 // whatever the device's locale, like the rest of the app's fixed texts.
 
-const TOKEN = /\[[^\]]*\]|YYYY|MMMM|MMM|MM|DD|D|dddd|ddd|HH|H|hh|h|mm|ss|a|A|[\s\S]/g;
+const TOKEN = /\[[^\]]*\]|YYYY|YY|MMMM|MMM|MM|Do|DD|D|dddd|ddd|HH|H|hh|h|mm|ss|a|A|[\s\S]/g;
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -15,13 +15,22 @@ const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Satur
 const two = (n: number) => (n < 10 ? '0' : '') + n;
 const hour12 = (w: WallClock) => w.hour % 12 || 12;
 
+/** 1st, 2nd, 3rd, 4th ... 11th, 12th, 13th ... 21st. */
+function ordinal(n: number): string {
+  const teen = n % 100 >= 11 && n % 100 <= 13;
+  const suffix = teen ? 'th' : ['th', 'st', 'nd', 'rd'][n % 10] ?? 'th';
+  return `${n}${suffix}`;
+}
+
 const WRITERS: Readonly<Record<string, (w: WallClock) => string>> = {
   YYYY: (w) => String(w.year),
+  YY: (w) => two(w.year % 100),
   MMMM: (w) => MONTHS[w.month - 1],
   MMM: (w) => MONTHS[w.month - 1].slice(0, 3),
   MM: (w) => two(w.month),
   DD: (w) => two(w.day),
   D: (w) => String(w.day),
+  Do: (w) => ordinal(w.day),
   dddd: (w) => WEEKDAYS[w.weekday - 1],
   ddd: (w) => WEEKDAYS[w.weekday - 1].slice(0, 3),
   HH: (w) => two(w.hour),

@@ -17,6 +17,14 @@ describe('date labels in the provider zone', () => {
     ['2026-03-05T09:05:00', ' DD-MMM', ' 05-Mar'],
     ['2026-03-05T09:05:00', 'MMM DD - hh:mm a', 'Mar 05 - 09:05 am'],
     ['2026-03-05T09:05:00', "YYYY-MM-DD [at] H 'x'", "2026-03-05 at 9 'x'"],
+    ['2026-03-01T21:05:09', 'hh:mm:ss Do MMM YY', '09:05:09 1st Mar 26'],
+    ['2026-03-02T09:05:00', 'Do', '2nd'],
+    ['2026-03-03T09:05:00', 'Do', '3rd'],
+    ['2026-03-11T09:05:00', 'Do', '11th'],
+    ['2026-03-12T09:05:00', 'Do', '12th'],
+    ['2026-03-13T09:05:00', 'Do', '13th'],
+    ['2026-03-22T09:05:00', 'Do', '22nd'],
+    ['2005-03-31T09:05:00', 'Do YY', '31st 05'],
   ])('%s as %s is %s', (value, pattern, expected) => {
     expect(formatDate(ny, value, pattern)).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import NewHome from '../home/NewHome.vue';
 import Settings from '../settings/Settings.vue';
 import Support from '../support/Support.vue';
@@ -14,8 +14,10 @@ import Track from '../../bookings/Track.vue';
 import Rating from '../../bookings/Rating.vue';
 import Message from '../../messaging/Message.vue';
 import Call from '../../messaging/Call.vue';
-import Chat from '../../messaging/chat.vue';
 import ActiveChat from '../../messaging/active-chat.vue';
+
+// The chat hub and its service link stay out of the first screen's bundle.
+const Chat = defineAsyncComponent(() => import('../../messaging/chat.vue'));
 
 export interface PageRegistration {
   /** Name the container registers the page under. */

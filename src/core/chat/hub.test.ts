@@ -1,0 +1,393 @@
+import { Settings } from 'luxon';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, hubWorld, ME, OTHER, type HubWorld } from '@support/chat';
+import { backoffDelay, countdownText, MAX_DELAY_MS } from './countdown';
+import { SNAPSHOT_KEY, type ConvoChannel } from './channels';
+import { TEXT } from './hub';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Settings.defaultZone = 'system';
+});
+
+const failingToken = (w: HubWorld) => {
+  w.tokenAnswer.next = () => Promise.reject(new Error('Network Error'));
+};
+
+async function connected(w: HubWorld) {
+  w.hub.appReady();
+  await flush();
+  expect(w.hub.state.chatClient).toBeTruthy();
+  return w.chat.clients[w.chat.clients.length - 1];
+}
+
+function stored(partial: Partial<ConvoChannel> & { uniqueName: string }, owner = ME): ConvoChannel {
+  return {
+    friendlyName: partial.uniqueName,
+    attributes: {},
+    sid: `CH-${partial.uniqueName}`,
+    type: 'private',
+    lastConsumedMessageIndex: 0,
+    status: 'joined',
+    dateUpdated: '2026-03-01T10:00:00.000Z',
+    offline: true,
+    owner,
+    ...partial,
+  };
+}
+
+describe.each(['UTC', 'Asia/Kolkata'])('the retry countdown in the device zone %s', (zone) => {
+  beforeEach(() => {
+    Settings.defaultZone = zone;
+  });
+
+  it('waits 10, 20 and 40 s after failures 1 to 3; one second into the third it reads Retrying in 00:39', async () => {
+    const w = hubWorld();
+    failingToken(w);
+    w.hub.appReady();
+    await flush();
+    const seen: [number, string][] = [];
+    const at = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      seen.push([w.requestToken.mock.calls.length, w.hub.state.retryText]);
+    };
+    expect(w.hub.state.retryText).toBe(TEXT.failed);
+    await at(1000);
+    await at(9000);
+    await at(1000);
+    await at(19000);
+    await at(1000);
+    await at(38000);
+    expect(seen).toEqual([
+      [1, 'Retrying in 00:09'],
+      [2, TEXT.failed],
+      [2, 'Retrying in 00:19'],
+      [3, TEXT.failed],
+      [3, 'Retrying in 00:39'],
+      [3, 'Retrying in 00:01'],
+    ]);
+  });
+
+  it('shows the relative text above two minutes, then Retrying in 02:00', async () => {
+    const w = hubWorld();
+    w.hub.startCountDown(160000);
+    await vi.advanceTimersByTimeAsync(1000);
+    const relative = w.hub.state.retryText;
+    expect(relative).toBe(`Retrying ${countdownText(159000)}`);
+    expect(relative).toMatch(/^Retrying in \d+ minutes?$/);
+    await vi.advanceTimersByTimeAsync(38000);
+    expect(w.hub.state.retryText).toMatch(/^Retrying in \d+ minutes?$/);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.hub.state.retryText).toBe('Retrying in 02:00');
+    await vi.advanceTimersByTimeAsync(30500);
+    expect(w.hub.state.retryText).toBe('Retrying in 01:30');
+  });
+});
+
+describe('the back-off delay', () => {
+  it.each([
+    [1, 10000],
+    [2, 20000],
+    [3, 40000],
+    [5, 160000],
+    [18, 5000 * 2 ** 18],
+    [19, MAX_DELAY_MS],
+    [40, MAX_DELAY_MS],
+  ])('after %i failures is %i ms', (failures, ms) => {
+    expect(backoffDelay(failures)).toBe(ms);
+  });
+
+  it('waits the clamped delay from the 19th failure on, so the timer never fires at once', async () => {
+    const w = hubWorld();
+    failingToken(w);
+    w.hub.state.retryCount = 18;
+    const timeouts = vi.spyOn(globalThis, 'setTimeout');
+    await w.hub.fetchToken();
+    expect(w.hub.state.retryCount).toBe(19);
+    expect(timeouts.mock.calls.map((c) => c[1])).toContain(MAX_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(w.requestToken).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the connection', () => {
+  it('posts the token request with the user, the browser device id and the provider', async () => {
+    const w = hubWorld();
+    await connected(w);
+    expect(w.requestToken).toHaveBeenCalledWith({ userId: ME, deviceId: `browser${ME}`, providerId: '501' });
+    expect(w.hub.state.retryText).toBe('');
+    expect(w.hub.state.connection_state).toBe('connected');
+  });
+
+  it('shows the stored list when the token request fails, and nothing without one', async () => {
+    for (const withSnapshot of [false, true]) {
+      const w = hubWorld();
+      if (withSnapshot) w.storage.set(SNAPSHOT_KEY, JSON.stringify([stored({ uniqueName: 'drt_x' })]));
+      failingToken(w);
+      w.hub.appReady();
+      await flush();
+      expect(w.hub.state.retryCount).toBe(1);
+      expect(w.hub.state.retryText).toBe(TEXT.failed);
+      expect(w.hub.state.filteredChannels.map((c) => c.uniqueName)).toEqual(withSnapshot ? ['drt_x'] : []);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(w.requestToken).toHaveBeenCalledTimes(2);
+    }
+  });
+
+  it('creates the client when the same token returns after a failed creation', async () => {
+    const w = hubWorld();
+    const token = w.model.issueToken(ME);
+    w.tokenAnswer.next = async () => ({ token });
+    w.chat.failNext('createClient');
+    w.hub.appReady();
+    await flush();
+    expect(w.hub.state.retryText).toBe(TEXT.failed);
+    expect(w.hub.state.chatClient).toBe(false);
+    await vi.advanceTimersByTimeAsync(10000);
+    await flush();
+    expect(w.chat.created).toEqual([token, token]);
+    expect(w.hub.state.chatClient).toBe(w.chat.clients[0]);
+    expect(w.hub.state.retryCount).toBe(0);
+  });
+
+  it('gives up a client after 60 s and again after 120 s in connecting: each time one shutdown, one request, one new client', async () => {
+    const w = hubWorld();
+    w.chat.autoConnect = false;
+    w.hub.appReady();
+    await flush();
+    expect(w.hub.state.connection_state).toBe('connecting');
+    for (const round of [1, 2]) {
+      await vi.advanceTimersByTimeAsync(59000);
+      expect(w.chat.clients.filter((c) => c.isShutDown)).toHaveLength(round - 1);
+      await vi.advanceTimersByTimeAsync(1000);
+      await flush();
+      expect(w.chat.clients.filter((c) => c.isShutDown)).toHaveLength(round);
+      expect(w.requestToken).toHaveBeenCalledTimes(round + 1);
+      expect(w.chat.clients).toHaveLength(round + 1);
+      expect(w.hub.state.chatClient).toBe(w.chat.clients[round]);
+    }
+  });
+
+  it('replaces a disconnected client and ignores what the old one reports later', async () => {
+    const w = hubWorld();
+    const first = await connected(w);
+    w.chat.setConnectionState('disconnected', first);
+    await flush();
+    expect(first.isShutDown).toBe(true);
+    expect(w.requestToken).toHaveBeenCalledTimes(2);
+    expect(w.chat.clients).toHaveLength(2);
+    w.chat.setConnectionState('disconnected', first);
+    await flush();
+    expect(w.requestToken).toHaveBeenCalledTimes(2);
+    expect(w.hub.state.chatClient).toBe(w.chat.clients[1]);
+  });
+
+  it('hands a new token to the existing client when denied, and on token-expired', async () => {
+    for (const trigger of ['denied', 'expired'] as const) {
+      const w = hubWorld();
+      const client = await connected(w);
+      const updated = vi.spyOn(client, 'updateToken');
+      if (trigger === 'denied') w.chat.setConnectionState('denied', client);
+      else w.chat.expireTokens(ME);
+      await flush();
+      expect(w.requestToken).toHaveBeenCalledTimes(2);
+      expect(w.chat.clients).toHaveLength(1);
+      expect(updated).toHaveBeenCalledTimes(1);
+      expect(updated.mock.calls[0][0]).toBe(w.hub.state.token);
+      expect(w.hub.state.connection_state).toBe('connected');
+      await expect(client.getSubscribedChannels()).resolves.toBeTruthy();
+    }
+  });
+
+  it('"Retry" during a countdown asks at once and stops the countdown', async () => {
+    const w = hubWorld();
+    failingToken(w);
+    w.hub.appReady();
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    w.tokenAnswer.next = async () => ({ token: w.model.issueToken(ME) });
+    w.hub.retryManual();
+    await flush();
+    expect(w.requestToken).toHaveBeenCalledTimes(2);
+    expect(w.hub.state.countdownTimer).toBe(false);
+    expect(w.hub.state.chatClient).toBeTruthy();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(w.requestToken).toHaveBeenCalledTimes(2);
+  });
+
+  it('joins the watchdog and a retry that are due together into one request', async () => {
+    const w = hubWorld();
+    w.chat.autoConnect = false;
+    w.hub.appReady();
+    await flush();
+    let answer!: (v: unknown) => void;
+    w.tokenAnswer.next = () => new Promise((r) => (answer = r));
+    await vi.advanceTimersByTimeAsync(59500);
+    w.chat.setConnectionState('denied');
+    await vi.advanceTimersByTimeAsync(500);
+    w.hub.retryManual();
+    expect(w.requestToken).toHaveBeenCalledTimes(2);
+    answer({ token: w.model.issueToken(ME) });
+    await flush();
+    expect(w.chat.clients).toHaveLength(2);
+    expect(w.chat.clients[0].isShutDown).toBe(true);
+  });
+});
+
+describe('the channel list', () => {
+  async function twoUsers(role = 'Tenant::Team') {
+    const w = hubWorld({ role });
+    const client = await connected(w);
+    const other = await w.chat.createClient(w.model.issueToken(OTHER));
+    return { w, client, other };
+  }
+
+  it('sorts by friendly name in plain character order and rewrites the snapshot each time', async () => {
+    const { w } = await twoUsers();
+    for (const name of ['beta', 'Alpha', 'alpha', 'Zed', 'Émile']) w.model.seedChannel({ uniqueName: `grp_${name}`, friendlyName: name, members: [ME] });
+    await w.hub.updateChannels();
+    expect(w.hub.state.subscribedChannels.map((c) => c.friendlyName)).toEqual(['Alpha', 'Zed', 'alpha', 'beta', 'Émile']);
+    const snapshot = JSON.parse(w.storage.get(SNAPSHOT_KEY) ?? '[]') as ConvoChannel[];
+    expect(snapshot.map((c) => [c.friendlyName, c.offline, c.owner])).toEqual([
+      ['Alpha', true, ME],
+      ['Zed', true, ME],
+      ['alpha', true, ME],
+      ['beta', true, ME],
+      ['Émile', true, ME],
+    ]);
+    w.model.seedChannel({ uniqueName: 'grp_new', friendlyName: 'Beta', members: [ME] });
+    await w.hub.updateChannels();
+    expect((JSON.parse(w.storage.get(SNAPSHOT_KEY) ?? '[]') as ConvoChannel[]).map((c) => c.friendlyName)).toContain('Beta');
+  });
+
+  it('refreshes only while the chat page is on screen', async () => {
+    const { w } = await twoUsers();
+    w.page.title = 'Bookings';
+    w.model.seedChannel({ uniqueName: 'grp_a', friendlyName: 'A', members: [ME] });
+    await w.hub.updateChannels();
+    expect(w.hub.state.subscribedChannels).toEqual([]);
+    w.page.title = 'Instant Messaging';
+    w.bus.emit('page-change', 'twilio-chat', {});
+    await flush();
+    expect(w.hub.state.subscribedChannels.map((c) => c.uniqueName)).toEqual(['grp_a']);
+  });
+
+  it("raises twNewMessage for another user's message and only marks one's own from another device consumed", async () => {
+    const { w, other } = await twoUsers();
+    const ch = w.model.seedChannel({ uniqueName: `drt_${OTHER}_${ME}`, friendlyName: 'O|M', attributes: { direct: true }, members: [OTHER, ME] });
+    await flush();
+    const heard: unknown[] = [];
+    w.bus.on('twNewMessage', (m: { body: string }) => heard.push(m.body));
+    await (await other.getChannelBySid(ch.sid)).sendMessage('from Otto');
+    await flush();
+    expect(heard).toEqual(['from Otto']);
+
+    const myPhone = await w.chat.createClient(w.model.issueToken(ME));
+    const index = await (await myPhone.getChannelBySid(ch.sid)).sendMessage('from my phone');
+    await flush();
+    expect(heard).toEqual(['from Otto']);
+    const listed = w.hub.state.subscribedChannels.find((c) => c.sid === ch.sid);
+    expect(listed?.lastConsumedMessageIndex).toBe(index);
+  });
+
+  it('restores offline only the signed-in user’s entries, ignores a damaged text and keeps a live list when a renewal fails', async () => {
+    const cases: [string, string | null, string[]][] = [
+      ['A’s and B’s entries, read by B', JSON.stringify([stored({ uniqueName: 'drt_a' }, 'someone-else'), stored({ uniqueName: 'drt_b' })]), ['drt_b']],
+      ['not JSON', '{"oops', []],
+      ['not a list', '{"uniqueName":"drt_a"}', []],
+    ];
+    for (const [, text, expected] of cases) {
+      const w = hubWorld();
+      if (text !== null) w.storage.set(SNAPSHOT_KEY, text);
+      failingToken(w);
+      await w.hub.fetchToken();
+      expect(w.hub.state.subscribedChannels.map((c) => c.uniqueName)).toEqual(expected);
+    }
+
+    const { w, client } = await twoUsers();
+    w.model.seedChannel({ uniqueName: 'grp_live', friendlyName: 'Live', members: [ME] });
+    await w.hub.updateChannels();
+    failingToken(w);
+    w.chat.setConnectionState('denied', client);
+    await flush();
+    expect(w.hub.state.retryText).toBe(TEXT.failed);
+    expect(w.hub.state.subscribedChannels.map((c) => [c.uniqueName, 'offline' in c])).toEqual([['grp_live', false]]);
+  });
+
+  it('opens joined channels with the client and refreshes on any other status', async () => {
+    const { w } = await twoUsers();
+    const joined = w.model.seedChannel({ uniqueName: 'grp_j', friendlyName: 'J', members: [ME] });
+    w.model.seedChannel({ uniqueName: 'grp_i', friendlyName: 'I', members: [OTHER], invited: [ME] });
+    await w.hub.updateChannels();
+    const opened: unknown[][] = [];
+    w.bus.on('open-active-channel', (...args: unknown[]) => opened.push(args));
+    const [inv, j] = w.hub.state.subscribedChannels;
+    w.hub.openActiveChannel(inv);
+    w.hub.openActiveChannel(j);
+    expect(opened).toEqual([[j, w.hub.state.chatClient]]);
+    expect(j.sid).toBe(joined.sid);
+
+    w.hub.acceptInvitation(inv);
+    await flush();
+    expect(opened[1][0]).toMatchObject({ uniqueName: 'grp_i', status: 'joined' });
+  });
+});
+
+describe('pushes and support tickets', () => {
+  it.each([
+    ['no AccountSid', { ChannelSid: 'x' }, true],
+    ['an empty AccountSid', { AccountSid: '', ChannelSid: 'x' }, true],
+    ['no client', { AccountSid: 'AC1', ChannelSid: 'x' }, false],
+  ])('load-channel with %s does nothing', async (_n, data, withClient) => {
+    const w = hubWorld();
+    if (withClient) await connected(w);
+    const opened = vi.fn();
+    w.bus.on('open-active-channel', opened);
+    const spy = withClient ? vi.spyOn(w.chat.clients[0], 'getChannelBySid') : null;
+    w.bus.emit('load-channel', data);
+    await flush();
+    expect(opened).not.toHaveBeenCalled();
+    if (spy) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('load-channel opens the pushed channel by its sid', async () => {
+    const w = hubWorld();
+    const client = await connected(w);
+    const ch = w.model.seedChannel({ uniqueName: 'grp_p', friendlyName: 'P', members: [ME] });
+    const opened = vi.fn();
+    w.bus.on('open-active-channel', opened);
+    w.bus.emit('load-channel', { AccountSid: 'AC1', ChannelSid: ch.sid });
+    await flush();
+    expect(opened).toHaveBeenCalledWith(expect.objectContaining({ sid: ch.sid }), client);
+  });
+
+  it('opens a customer’s ticket, or says why it could not', async () => {
+    const cases: [string, (w: HubWorld, ticketSid: string) => Promise<unknown>, string | null][] = [
+      ['with a sid', async (_w, sid) => ({ sid }), null],
+      ['without a sid', async () => ({}), 'Support ticket could not be created'],
+      ['failing', async () => Promise.reject(new Error('Request failed with status code 500')), 'Support ticket could not be created :Request failed with status code 500'],
+    ];
+    for (const [, answer, notice] of cases) {
+      const w = hubWorld({ role: 'Tenant::Customer' });
+      const client = await connected(w);
+      const ticket = w.model.seedChannel({ uniqueName: 'ticket_1', friendlyName: 'Support', members: [ME, OTHER] });
+      w.requestTicket.mockImplementation(() => answer(w, ticket.sid));
+      const opened = vi.fn();
+      w.bus.on('open-active-channel', opened);
+      w.bus.emit('customer-send-message');
+      await flush();
+      expect(w.requestTicket).toHaveBeenCalledWith({ email: 'me@example.test', id: ME, providerId: '501' });
+      expect(w.indicator).toEqual(['show', 'hide']);
+      if (notice === null) {
+        expect(opened).toHaveBeenCalledWith(expect.objectContaining({ sid: ticket.sid, uniqueName: 'ticket_1' }), client);
+        expect(w.notices).toEqual([]);
+      } else {
+        expect(opened).not.toHaveBeenCalled();
+        expect(w.notices).toEqual([notice]);
+      }
+    }
+  });
+});
