@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { watchContentPolicy } from './contentPolicy';
 
 /** Chromium from a setting, else the first one on PATH. Never a downloaded build. */
 function chromiumPath(): string {
@@ -29,12 +30,15 @@ export interface AppPage {
   context: BrowserContext;
   /** Console errors and page errors seen so far. */
   errors: string[];
+  /** What the content policy refused so far; the test fails at its end unless this is empty. */
+  violations: string[];
   url(path?: string): string;
 }
 
 /** A fresh browser context (empty storage) on the app. */
 export async function openApp(browser: Browser, options: { path?: string; viewport?: { width: number; height: number } } = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+  const violations = await watchContentPolicy(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m: ConsoleMessage) => {
@@ -42,7 +46,7 @@ export async function openApp(browser: Browser, options: { path?: string; viewpo
   });
   page.on('pageerror', (e) => errors.push(String(e)));
   const base = inject('baseUrl');
-  const app: AppPage = { page, context, errors, url: (p = '') => base + p };
+  const app: AppPage = { page, context, errors, violations, url: (p = '') => base + p };
   await page.goto(app.url(options.path ?? ''));
   return app;
 }
