@@ -188,6 +188,16 @@ export function vcardPhotoAddress(value: unknown): string | null {
   return clean === '' ? null : VCARD_PHOTO_PREFIX + clean;
 }
 
+/**
+ * A brand logo address the app shows: only https: and data:image/ ones, so a
+ * settings answer cannot point the page at a script or a plain-HTTP host.
+ */
+export function logoAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const address = value.trim();
+  return /^https:\/\/[^\s]+$/i.test(address) || /^data:image\//i.test(address) ? address : null;
+}
+
 /** Settings worth storing: an object with at least one field (an empty answer is not stored). */
 export function normalizeProviderSettings(value: unknown): ProviderSettings | null {
   const settings = asObject(value);

@@ -1,7 +1,8 @@
 import { apiRoutes, httpClient } from '../api';
 import { dbAsk, dbService } from '../db';
-import { normalizeProviderSettings, type ProviderSettings } from '../records';
-import { appStore } from '../store';
+import { IANAZone } from 'luxon';
+import { isObject, logoAddress, normalizeProviderSettings, type ProviderSettings } from '../records';
+import { appStore, type AppStore } from '../store';
 import { settingsBrandColour } from '../theme';
 
 /** How long a fetched answer serves callers that accept a recent one (the sync right after a sign-in). */
@@ -12,14 +13,37 @@ export interface RefreshOptions {
   recentMs?: number;
 }
 
+/** A zone the date library knows; anything else would quietly become UTC. */
+function isKnownZone(zone: unknown): zone is string {
+  return typeof zone === 'string' && zone !== '' && IANAZone.isValidZone(zone);
+}
+
 /**
- * The settings to keep from an answer, repaired; null when the answer holds
- * no settings, and then nothing is kept.
+ * The settings to keep from an answer: only an object with fields counts
+ * (else null, and nothing is kept); its fields go over the stored record one
+ * by one, so an answer that lacks some never wipes them; a zone the date
+ * library does not know and a logo that is neither https: nor data:image/
+ * leave the stored ones in place; the brand colour is repaired.
  */
-export function repairProviderSettings(answer: unknown): ProviderSettings | null {
-  const settings = normalizeProviderSettings(answer);
-  if (!settings) return null;
-  return { ...settings, color: settingsBrandColour(settings.color) };
+export function repairProviderSettings(answer: unknown, stored: ProviderSettings = {}): ProviderSettings | null {
+  const fresh = normalizeProviderSettings(answer);
+  if (!fresh) return null;
+  const merged: ProviderSettings = { ...stored };
+  for (const [field, value] of Object.entries(fresh)) {
+    if (value !== undefined) merged[field] = value;
+  }
+  if ('timezone' in fresh && !isKnownZone(fresh.timezone)) {
+    console.warn(`providerSettings: unknown time zone ${JSON.stringify(fresh.timezone) ?? String(fresh.timezone)}; the stored zone stays`);
+    keepStored(merged, stored, 'timezone');
+  }
+  if ('logo' in fresh && logoAddress(fresh.logo) === null) keepStored(merged, stored, 'logo');
+  merged.color = settingsBrandColour(merged.color);
+  return merged;
+}
+
+function keepStored(merged: ProviderSettings, stored: ProviderSettings, field: 'timezone' | 'logo'): void {
+  if (stored[field] === undefined) delete merged[field];
+  else merged[field] = stored[field];
 }
 
 /**
@@ -29,9 +53,9 @@ export function repairProviderSettings(answer: unknown): ProviderSettings | null
  * with null when the answer holds no settings.
  */
 export async function keepProviderSettings(answer: unknown): Promise<ProviderSettings | null> {
-  const settings = repairProviderSettings(answer);
-  if (!settings) return null;
   const store = appStore();
+  const settings = repairProviderSettings(answer, storedFor(store, settingsUrl()));
+  if (!settings) return null;
   const row = dbAsk<unknown>((cb) => dbService.saveSettings(1, store.getProvider?.trackId, true, settings, cb));
   store.setProviderSettings(settings);
   await row;
@@ -44,6 +68,15 @@ let lastKept: { store: object; url: string; at: number } | null = null;
 
 function settingsUrl(): string {
   return apiRoutes.getDomain() + apiRoutes.SETTINGS_URL;
+}
+
+/**
+ * The record an answer merges over: the store's, unless this run has kept
+ * another provider's settings there (a demo login switches providers).
+ */
+function storedFor(store: AppStore, url: string): ProviderSettings {
+  if (lastKept?.store === store && lastKept.url !== url) return {};
+  return isObject(store.getProviderSettings) ? store.getProviderSettings : {};
 }
 
 /**

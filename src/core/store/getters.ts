@@ -1,6 +1,6 @@
 import { providerDomainFor } from '../domains';
 import { getWhitelabel } from './whitelabel';
-import { hasSubdomain, isObject, matchesBooking, roleOf, type AppRole, type BookingRecord, type BookingRef } from '../records';
+import { hasSubdomain, isObject, logoAddress, matchesBooking, roleOf, type AppRole, type BookingRecord, type BookingRef } from '../records';
 import type { AppState, StoreMessage } from './types';
 
 export const DEFAULT_AVATAR = 'static/img/avatar-default.png';
@@ -90,8 +90,7 @@ export function providerDomain(state: AppState): string {
 }
 
 export function providerLogo(state: AppState): string | false {
-  const logo = state.provider_settings?.logo;
-  return typeof logo === 'string' && logo !== '' ? logo : false;
+  return logoAddress(state.provider_settings?.logo) ?? false;
 }
 
 export function role(state: AppState): AppRole {

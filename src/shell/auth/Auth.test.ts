@@ -121,7 +121,9 @@ describe('login through the screen', () => {
     expect(stored('me') !== null).toBe(me);
     await vi.waitFor(() => expect(requestsTo('v1/settings').length).toBe(signedIn ? 1 : 0));
     await flushPromises();
-    expect(store.getProviderSettings.name === 'Before').toBe(settingsKept);
+    // A fetched answer goes over the stored record: its fields come in, the stored name it lacks stays.
+    expect(store.getProviderSettings.company_name === undefined).toBe(settingsKept);
+    expect(store.getProviderSettings.name).toBe('Before');
   });
 
   it('after a 403 shows the code field, and the next login sends the code', async () => {

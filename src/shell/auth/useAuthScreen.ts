@@ -3,7 +3,7 @@ import { authService } from '@/core/auth';
 import { eventsBus, useBusListeners, type BusListeners } from '@/core/bus';
 import { ui } from '@/core/app/ui';
 import { getWhitelabel } from '@/core/store/whitelabel';
-import { isObject } from '@/core/records';
+import { isObject, logoAddress } from '@/core/records';
 import { useAppStore } from '@/core/store';
 import { welcomeSlides } from './welcomeSlides';
 
@@ -165,7 +165,8 @@ export function useAuthScreen() {
       'provider_configured',
       (settings: unknown) => {
         if (!isObject(settings)) return;
-        if (typeof settings.logo === 'string' && settings.logo !== '') state.logo = settings.logo;
+        const logo = logoAddress(settings.logo);
+        if (logo !== null) state.logo = logo;
         state.name = text(settings.name);
       },
     ],
