@@ -1,6 +1,6 @@
 // The UI kit's app object as services see it. Start-up installs the real one
-// (Framework7) when the root is mounted; until then, and in unit tests that
-// do not mount, a quiet stand-in records what would have been shown.
+// (Framework7) when the root is mounted; until then nothing can be shown, so
+// a waiting stand-in keeps the notices and refuses the questions.
 // The only options a notice takes: the UI kit's notice template is markup,
 // so nothing else a caller passes may reach it.
 export interface NoticeOptions {
@@ -95,7 +95,56 @@ export function createRecordingUi(): RecordingUi {
   };
 }
 
-let current: AppUi = createRecordingUi();
+type Waiting =
+  | { kind: 'show'; options: NoticeOptions }
+  | { kind: 'add'; options: NoticeOptions }
+  | { kind: 'alert'; text: string; title?: string; onOk?: () => void };
+
+interface WaitingUi extends AppUi {
+  /** Hands what waited to the UI that can show it, in order. */
+  handOver(next: AppUi): void;
+}
+
+/**
+ * The UI before the root mounts. A notice or an alert waits until the real UI
+ * is installed; a question cannot be put to anyone yet, so a confirm answers
+ * Cancel; nothing else can be shown or chosen.
+ */
+export function createWaitingUi(): WaitingUi {
+  const waiting: Waiting[] = [];
+  let title: string | undefined;
+  let tokens = 0;
+  const notShown = (what: string) => () => console.warn(`ui: ${what} asked for before the app is on screen`);
+  return {
+    showNotification: (options) => void waiting.push({ kind: 'show', options }),
+    addNotification: (options) => void waiting.push({ kind: 'add', options }),
+    showIndicator: () => (tokens += 1),
+    hideIndicator: () => undefined,
+    alert: (text, ownTitle, onOk) => void waiting.push({ kind: 'alert', text, title: ownTitle, onOk }),
+    confirm: (text, _title, _onOk, onCancel) => {
+      console.warn(`ui: a question asked before the app is on screen is answered Cancel: ${text}`);
+      onCancel?.();
+    },
+    actions: notShown('an action sheet'),
+    openLoginScreen: notShown('the login screen'),
+    closeLoginScreen: () => undefined,
+    setNoticeTitle: (next) => {
+      title = next;
+    },
+    noticeTitle: () => title ?? 'Halvern',
+    handOver(next) {
+      if (title !== undefined) next.setNoticeTitle(title);
+      for (const item of waiting.splice(0)) {
+        if (item.kind === 'alert') next.alert(item.text, item.title, item.onOk);
+        else if (item.kind === 'show') next.showNotification(item.options);
+        else next.addNotification(item.options);
+      }
+    },
+  };
+}
+
+let current: AppUi = createWaitingUi();
+let waiting: WaitingUi | null = current as WaitingUi;
 
 export function ui(): AppUi {
   return current;
@@ -103,5 +152,8 @@ export function ui(): AppUi {
 
 export function installUi(next: AppUi): AppUi {
   current = next;
+  const before = waiting;
+  waiting = null;
+  before?.handOver(next);
   return next;
 }
