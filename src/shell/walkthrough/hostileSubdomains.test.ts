@@ -9,6 +9,7 @@ import { refreshProviderSettings } from '@/core/settings';
 import { useAppStore } from '@/core/store';
 import ProviderPicker from './ProviderPicker.vue';
 import { resetWalkthrough } from './Walkthrough';
+import { LOOKUP_DELAY_MS } from './useProviderSearch';
 
 const PASSWORD = 'demo1234';
 const TEAM = 'demo.team@halvern.example';
@@ -66,6 +67,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.events.removeListener('request:start', onStart);
+  vi.useRealTimers();
   wrapper?.unmount();
   resetWalkthrough();
 });
@@ -75,8 +77,11 @@ describe('a provider subdomain that is not a host name counts as no provider', (
     mockDb.providers.push({ name: 'Evil Cleaning', subdomain, trackId: '666' });
     mountPicker();
     const input = wrapper.get('input[type="search"]');
+    vi.useFakeTimers();
     await input.setValue('Evil');
     await input.trigger('keyup');
+    vi.advanceTimersByTime(LOOKUP_DELAY_MS);
+    vi.useRealTimers();
     await vi.waitFor(() => expect(wrapper.find('.provider-row, .provider-empty').exists()).toBe(true), { timeout: 2000 });
     const rows = wrapper.findAll('.provider-row');
     if (subdomain === 'UPPER') {
