@@ -20,12 +20,6 @@ const MOCK_START = 'src/main.ts -> mocks/browser.ts';
 // Page modules whose requests and sync steps are still on their way into
 // core services; an entry goes once its module has moved.
 const MOVING_TO_CORE = new Set([
-  'src/shell/home/homeApi.ts',
-  'src/shell/home/homeState.ts',
-  'src/shell/home/syncEvents.ts',
-  'src/shell/home/useHomeServices.ts',
-  'src/shell/walkthrough/Walkthrough.ts',
-  'src/shell/walkthrough/providerLookup.ts',
   'src/bookings/billing/BillingService.ts',
 ]);
 const settled = (e: ImportEdge) => !MOVING_TO_CORE.has(e.from) && !MOVING_TO_CORE.has(e.to);
