@@ -1,13 +1,17 @@
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { createQueuedDatabase, toSqlError } from './queue';
-import type { BatchResult, SqlEngine, SqliteOpener, SqlStatement } from './types';
+import type { BatchResult, SqlDatabase, SqlEngine, SqlError, SqliteOpener, SqlStatement } from './types';
 
 type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
-type Send = (request: Request) => Promise<BatchResult | undefined>;
+/** Sends a request to the worker; resolves with its result. Types beyond the protocol's are a measuring worker's own. */
+export type Send = (request: Request | { type: string; [field: string]: unknown }) => Promise<unknown>;
+export type SpawnWorker = () => Worker;
 
-function startWorker(): Send {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'halvern-sqlite' });
-  const waiting = new Map<number, { resolve(r: BatchResult | undefined): void; reject(e: unknown): void }>();
+const cacheWorker: SpawnWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'halvern-sqlite' });
+
+export function startWorker(spawn: SpawnWorker = cacheWorker): Send {
+  const worker = spawn();
+  const waiting = new Map<number, { resolve(r: unknown): void; reject(e: unknown): void }>();
   let next = 1;
   worker.onmessage = (event: MessageEvent<WorkerReply>) => {
     const reply = event.data;
@@ -38,22 +42,24 @@ function startWorker(): Send {
  * cache and the offline queues survive reloads and restarts. The pool needs no
  * cross-origin isolation headers.
  */
-export function createBrowserSqlite(): SqliteOpener {
+export function createBrowserSqlite(spawn: SpawnWorker = cacheWorker): SqliteOpener {
   return {
-    open(name, ok, err) {
-      const engine: Promise<SqlEngine> = (async () => {
-        const send = startWorker();
-        await send({ type: 'open', name });
-        return {
-          // One message per batch: a transaction of plain writes crosses to the worker once.
-          batch: async (statements) => (await send({ type: 'batch', statements: statements as SqlStatement[] })) as BatchResult,
-        };
-      })();
-      engine.then(
-        () => ok?.(),
-        (e: unknown) => err?.(toSqlError(e)),
-      );
-      return createQueuedDatabase(engine);
-    },
+    open: (name, ok, err) => openOnWorker(startWorker(spawn), name, ok, err),
   };
+}
+
+/** Opens `name` on a started worker; the handle comes back at once. */
+export function openOnWorker(send: Send, name: string, ok?: () => void, err?: (error: SqlError) => void): SqlDatabase {
+  const engine: Promise<SqlEngine> = (async () => {
+    await send({ type: 'open', name });
+    return {
+      // One message per batch: a transaction of plain writes crosses to the worker once.
+      batch: async (statements) => (await send({ type: 'batch', statements: statements as SqlStatement[] })) as BatchResult,
+    };
+  })();
+  engine.then(
+    () => ok?.(),
+    (e: unknown) => err?.(toSqlError(e)),
+  );
+  return createQueuedDatabase(engine);
 }
