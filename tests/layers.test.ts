@@ -83,11 +83,14 @@ describe('import directions', () => {
   });
 
   it('only the platform layer imports a platform implementation; tests may install its in-memory doubles', () => {
+    // The pages the real-Chromium benches build measure a browser implementation itself.
+    const measuresBrowser = (e: ImportEdge) => e.from.startsWith('bench/browser/') && /^src\/platform\/[\w-]+\/browser\.ts$/.test(e.to);
     const wrong = edges.filter(
       (e) =>
         !e.from.startsWith('src/platform/') &&
         isPlatformImplementation(e.to) &&
-        !(isTestCode(e.from) && PLATFORM_TEST_DOUBLE.test(e.to)),
+        !(isTestCode(e.from) && PLATFORM_TEST_DOUBLE.test(e.to)) &&
+        !measuresBrowser(e),
     );
     expect(show(wrong)).toEqual([]);
   });
