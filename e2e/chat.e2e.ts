@@ -1,0 +1,187 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, openApp, type AppPage } from './support/browser';
+import { CUSTOMER_EMAIL, currentPage, PASSWORD, signIn, SPARKLE, TEAM_EMAIL } from './support/session';
+import type { Browser } from 'playwright-core';
+
+const TESS = 'c0ffee00-0000-4000-8000-000000007001';
+const SAM = 'c0ffee00-0000-4000-8000-000000007002';
+const HOSTILE = '<img src=x onerror=alert(1)>';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function signInWithCode(page: Page, email: string, code: string): Promise<void> {
+  await page.evaluate((provider) => localStorage.setItem('provider', JSON.stringify(provider)), SPARKLE);
+  await page.reload();
+  await page.click('.login-screen.modal-in [data-test="to-login"]');
+  await page.fill('[data-test="login-email"]', email);
+  await page.fill('[data-test="login-password"]', PASSWORD);
+  await page.click('[data-test="login-submit"]');
+  await page.waitForSelector('[data-test="login-code"]');
+  await page.fill('[data-test="login-code"]', code);
+  await page.press('[data-test="login-code"]', 'Enter');
+  await page.waitForSelector('.login-screen.modal-in', { state: 'detached' });
+}
+
+/** The home page's messages tile, once the first sync has made it usable. */
+async function openChatPage(page: Page): Promise<void> {
+  const tile = page.locator('.view-main .home-grid [data-test="col-messages"]:not(.disabled)');
+  await tile.click();
+  await page.waitForFunction(() => document.querySelector('.view-main .page.page-current')?.getAttribute('data-page') === 'twilio-chat');
+}
+
+const chatPage = (page: Page) => page.locator('.view-main [data-page="twilio-chat"]');
+const status = (page: Page) => chatPage(page).locator('[data-test="chat-status"]');
+const row = (page: Page, uniqueName: string) => chatPage(page).locator(`[data-test="chat-row"][id="${uniqueName}"]`);
+
+// The app's own bus and platform, from the dev server's modules (a text, so
+// the test runner leaves the import alone).
+async function exposeModules(page: Page): Promise<void> {
+  await page.evaluate(
+    "Promise.all([import('/src/core/bus.ts'), import('/src/platform/index.ts')]).then(([b, p]) => { window.__bus = b.eventsBus; window.__platform = p.platform; })",
+  );
+}
+
+interface Exposed {
+  __bus: { on(name: string, fn: (...args: unknown[]) => void): void };
+  __platform: () => { chat: { createClient(token: string): Promise<any> } };
+}
+
+/** Records bus events of one name in the page, for the test to read. */
+async function recordBus(page: Page, event: string): Promise<void> {
+  await exposeModules(page);
+  await page.evaluate(async (name) => {
+    const eventsBus = (window as unknown as Exposed).__bus;
+    const w = window as unknown as { __heard?: Record<string, unknown[][]> };
+    w.__heard ??= {};
+    const known = name in w.__heard;
+    w.__heard[name] = [];
+    if (known) return;
+    eventsBus.on(name, (...args: unknown[]) =>
+      w.__heard![name].push(args.map((a) => (a && typeof a === 'object' ? { uniqueName: (a as { uniqueName?: string }).uniqueName, body: (a as { body?: string }).body, offline: (a as { offline?: boolean }).offline } : a))),
+    );
+  }, event);
+}
+
+const heard = (page: Page, event: string) => page.evaluate((name) => (window as unknown as { __heard?: Record<string, unknown[][]> }).__heard?.[name] ?? [], event);
+
+describe('the hosted chat page', () => {
+  let tess: AppPage;
+  let sam: AppPage;
+
+  afterAll(async () => {
+    await tess?.context.close();
+    await sam?.context.close();
+  });
+
+  it('shows another member’s direct channel as text, joins it, hears new messages and reconnects after a drop', async () => {
+    tess = await openApp(browser);
+    sam = await openApp(browser);
+    await signIn(tess.page, TEAM_EMAIL);
+    await signInWithCode(sam.page, 'secure.team@halvern.example', '246810');
+
+    // Sam opens a direct channel with Tess through the chat layer, naming himself with markup.
+    const uniqueName = `drt_${SAM}_${TESS}_${Date.now()}`;
+    await exposeModules(sam.page);
+    await sam.page.evaluate(
+      async ({ uniqueName, sam, tess, hostile }) => {
+        const answer = await fetch('https://chat.ostrel.example/api/chats/token', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ userId: sam, deviceId: `browser${sam}`, providerId: '501' }),
+        }).then((r) => r.json());
+        const client = await (window as unknown as Exposed).__platform().chat.createClient(answer.token);
+        const members = [
+          { friendlyName: hostile, identity: sam, image: '' },
+          { friendlyName: 'Tess Fielding', identity: tess, image: '' },
+        ];
+        const channel = await client.createChannel({ uniqueName, friendlyName: `${hostile}|Tess Fielding`, isPrivate: true, attributes: { direct: true, image: '', members } });
+        await channel.join();
+        await channel.invite(tess);
+        for (const body of ['one', 'two', 'three']) await channel.sendMessage(body, { sender_name: hostile });
+        (window as unknown as { __samChannel: unknown }).__samChannel = channel;
+      },
+      { uniqueName, sam: SAM, tess: TESS, hostile: HOSTILE },
+    );
+
+    const { page } = tess;
+    await openChatPage(page);
+    await status(page).filter({ hasText: 'Online' }).waitFor();
+    const invited = row(page, uniqueName);
+    await invited.waitFor();
+    expect(await invited.locator('[data-test="chat-row-title"]').textContent()).toBe(HOSTILE);
+    expect(await invited.locator('[data-test="chat-row-subtitle"]').textContent()).toBe('Invited : Accept');
+    expect(await invited.locator('[data-test="chat-new"]').textContent()).toBe('New');
+    expect(await chatPage(page).locator('img[src="x"]').count()).toBe(0);
+
+    await recordBus(page, 'open-active-channel');
+    await recordBus(page, 'twNewMessage');
+    await invited.locator('[data-test="chat-accept"]').click();
+    await page.waitForFunction(() => ((window as unknown as { __heard: Record<string, unknown[]> }).__heard['open-active-channel'] ?? []).length > 0);
+    const subtitle = invited.locator('[data-test="chat-row-subtitle"]');
+    await page.waitForFunction((name) => document.getElementById(name)?.querySelector('[data-test="chat-row-subtitle"]')?.textContent?.startsWith('Last activity: '), uniqueName);
+    const before = await subtitle.textContent();
+
+    // A later message, in a later second than the last one, moves the activity time.
+    const lastSent = await sam.page.evaluate(() => Date.now());
+    await sam.page.waitForFunction((t) => Date.now() > t + 1000, lastSent);
+    await sam.page.evaluate(async () => {
+      const ch = (window as unknown as { __samChannel: { sendMessage(b: string): Promise<number> } }).__samChannel;
+      await ch.sendMessage('four');
+    });
+    await page.waitForFunction(() => ((window as unknown as { __heard: Record<string, unknown[]> }).__heard.twNewMessage ?? []).length > 0);
+    expect(await heard(page, 'twNewMessage')).toEqual([[{ uniqueName: undefined, body: 'four', offline: undefined }]]);
+    await page.waitForFunction(
+      ({ name, old }) => {
+        const text = document.getElementById(name)?.querySelector('[data-test="chat-row-subtitle"]')?.textContent;
+        return Boolean(text && text.startsWith('Last activity: ') && text !== old);
+      },
+      { name: uniqueName, old: before },
+    );
+
+    // The service drops Tess and no token can be had: the stored row stays, with the countdown.
+    await page.evaluate(async (tessId) => {
+      const mocks = (window as unknown as { __mocks: { setFault(m: string, p: string, f: object): void; chat(op: string, a: object): Promise<unknown> } }).__mocks;
+      mocks.setFault('POST', 'api/chats/token', { status: 503 });
+      await mocks.chat('dropConnections', { identity: tessId });
+    }, TESS);
+    await status(page).filter({ hasText: 'Disconnected - Connection failed ...' }).waitFor();
+    await status(page).filter({ hasText: /Disconnected - Retrying in 00:0\d/ }).waitFor();
+    expect(await row(page, uniqueName).locator('img').getAttribute('src')).toBe('static/images/defaultprofile.svg');
+    expect(await row(page, uniqueName).locator('[data-test="chat-row-title"]').textContent()).toBe(HOSTILE);
+    // The row is the stored copy: opening it hands over no client.
+    await recordBus(page, 'open-active-channel');
+    await row(page, uniqueName).click();
+    expect(await heard(page, 'open-active-channel')).toEqual([[{ uniqueName, body: undefined, offline: true }, false]]);
+
+    await page.evaluate(() => (window as unknown as { __mocks: { clearFaults(): void } }).__mocks.clearFaults());
+    await status(page).locator('[data-test="chat-retry"]').click();
+    await status(page).filter({ hasText: 'Online' }).waitFor();
+    expect(await currentPage(page)).toBe('twilio-chat');
+    expect(tess.errors.filter((e) => !/status of 503/.test(e))).toEqual([]);
+  });
+
+  it("a customer's compose asks for the support ticket and opens its channel", async () => {
+    const customer = await openApp(browser);
+    const { page } = customer;
+    await signIn(page, CUSTOMER_EMAIL);
+    await openChatPage(page);
+    await status(page).filter({ hasText: 'Online' }).waitFor();
+    await recordBus(page, 'open-active-channel');
+    await chatPage(page).locator('[data-test="chat-compose"]').click();
+    await page.waitForFunction(() => ((window as unknown as { __heard: Record<string, unknown[]> }).__heard['open-active-channel'] ?? []).length > 0);
+    const [[channel]] = (await heard(page, 'open-active-channel')) as [[{ uniqueName: string }]];
+    expect(channel.uniqueName).toMatch(/^ticket_/);
+    const posted = await page.evaluate(() =>
+      (window as unknown as { __mocks: { requests: { path: string; body: unknown }[] } }).__mocks.requests.filter((r) => r.path.endsWith('/users/ticket')).map((r) => r.body),
+    );
+    expect(posted).toEqual([{ email: CUSTOMER_EMAIL, id: 'c0ffee00-0000-4000-8000-000000008001', providerId: '501' }]);
+    await customer.context.close();
+  });
+});

@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { requestsTo, setFault } from '@mocks/node';
+import { chatServiceModel } from '@mocks/chat-service/service';
+import { signInForTest } from '@support/signedIn';
+import { headerOf } from '@support/session';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import { FakeChat } from '@/platform/chat/fake';
+import { appChatDeps, createChatHub } from './index';
+
+const TEAM_UUID = 'c0ffee00-0000-4000-8000-000000007001';
+const CUSTOMER_UUID = 'c0ffee00-0000-4000-8000-000000008001';
+const STAFF_UUID = 'c0ffee00-0000-4000-8000-000000006001';
+
+let chat: FakeChat;
+
+beforeEach(() => {
+  chat = new FakeChat(chatServiceModel);
+  installPlatform({ ...createFakePlatform(), chat });
+});
+afterEach(() => vi.useRealTimers());
+
+async function signedIn(role: 'team' | 'customer', uuid: string) {
+  const s = await signInForTest(role);
+  s.store.setUser({ ...s.store.getUser, uuid });
+  s.store.setPageTitle('twilio-chat');
+  return s;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('the chat hub against the companion chat API stand-in', () => {
+  it('asks for a token without an authorisation header and connects as the user', async () => {
+    await signedIn('team', TEAM_UUID);
+    const hub = createChatHub(appChatDeps());
+    await hub.fetchToken();
+    await settle();
+    const [req] = requestsTo('api/chats/token', 'POST');
+    expect(req.body).toEqual({ userId: TEAM_UUID, deviceId: `browser${TEAM_UUID}`, providerId: '501' });
+    expect(headerOf(req.headers, 'authorization')).toBeUndefined();
+    expect(hub.state.chatClient && hub.state.chatClient.user.identity).toBe(TEAM_UUID);
+    expect(hub.state.connection_state).toBe('connected');
+  });
+
+  it.each([
+    ['a failing route', TEAM_UUID, () => setFault('POST', 'api/chats/token', { status: 500 })],
+    ['an unknown user', 'not-a-user', () => undefined],
+  ])('counts down after %s', async (_name, uuid, arrange) => {
+    arrange();
+    await signedIn('team', uuid);
+    const hub = createChatHub(appChatDeps());
+    await hub.fetchToken();
+    expect(hub.state.retryText).toBe('Connection failed ...');
+    expect(hub.state.chatClient).toBe(false);
+    if (hub.state.timer) clearTimeout(hub.state.timer);
+    if (hub.state.countdownTimer) clearInterval(hub.state.countdownTimer);
+  });
+
+  it("opens a customer's ticket channel, shared with a staff member", async () => {
+    await signedIn('customer', CUSTOMER_UUID);
+    const hub = createChatHub(appChatDeps());
+    await hub.fetchToken();
+    await settle();
+    const opened: unknown[][] = [];
+    const { eventsBus } = await import('../bus');
+    const listener = (...args: unknown[]) => opened.push(args);
+    eventsBus.on('open-active-channel', listener);
+    hub.compose();
+    await settle();
+    eventsBus.off('open-active-channel', listener);
+    const [req] = requestsTo('api/users/ticket', 'POST');
+    expect(req.body).toEqual({ email: 'demo.customer@halvern.example', id: CUSTOMER_UUID, providerId: '501' });
+    const [channel, client] = opened[0] as [{ uniqueName: string; getMembers(): Promise<{ identity: string }[]> }, unknown];
+    expect(channel.uniqueName).toMatch(/^ticket_/);
+    expect(client).toBe(hub.state.chatClient);
+    expect((await channel.getMembers()).map((m) => m.identity).sort()).toEqual([STAFF_UUID, CUSTOMER_UUID].sort());
+  });
+});

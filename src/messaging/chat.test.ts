@@ -1,0 +1,123 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installChatHub, SNAPSHOT_KEY, DEFAULT_PROFILE_IMAGE, type ConvoChannel } from '@/core/chat';
+import { flush, hubWorld, ME, OTHER, type HubWorld } from '@support/chat';
+import Chat from './chat.vue';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  installChatHub(null);
+  vi.useRealTimers();
+});
+
+const HOSTILE = '<img src=x onerror=alert(1)>';
+
+async function page(w: HubWorld, connect = true) {
+  installChatHub(w.hub);
+  const wrapper = mount(Chat);
+  if (connect) {
+    w.hub.appReady();
+    await flush();
+    await w.hub.updateChannels();
+    await flush();
+  }
+  return wrapper;
+}
+
+const rows = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-test="chat-row"]');
+
+describe('the hosted chat page', () => {
+  it('lists direct, group and invited channels with their names as text, marks and pictures', async () => {
+    const w = hubWorld();
+    const direct = w.model.seedChannel({
+      uniqueName: `drt_${OTHER}_${ME}`,
+      friendlyName: 'x|y',
+      attributes: { direct: true, members: [{ friendlyName: HOSTILE, identity: OTHER, image: 'javascript:alert(1)' }, { friendlyName: 'Mel Me', identity: ME, image: '' }] },
+      members: [OTHER, ME],
+    });
+    for (const body of ['1', '2', '3', '4']) w.model.seedMessage(direct.sid, OTHER, body);
+    w.model.seedChannel({ uniqueName: 'grp_crew', friendlyName: 'Crew', attributes: { image: 'https://img.example/crew.png' }, members: [ME, OTHER] });
+    w.model.seedChannel({ uniqueName: 'drt_broken', friendlyName: 'Broken pair', attributes: { direct: true, members: 'nope' }, members: [ME] });
+    w.model.seedChannel({ uniqueName: 'grp_invite', friendlyName: 'Invite me', members: [OTHER], invited: [ME] });
+    w.model.seedChannel({ uniqueName: 'ticket_1', friendlyName: 'A ticket', members: [ME] });
+    const wrapper = await page(w);
+    // A message read up to index 0 leaves three unread.
+    const mine = w.hub.state.subscribedChannels.find((c) => c.sid === direct.sid)!;
+    await (mine as { setLastConsumedMessageIndex(i: number): Promise<void> }).setLastConsumedMessageIndex(0);
+    await w.hub.updateChannels();
+    await flush();
+
+    const shown = rows(wrapper).map((r) => ({
+      id: r.attributes('id'),
+      title: r.find('[data-test="chat-row-title"]').text(),
+      picture: r.find('img').attributes('src'),
+      unread: r.find('[data-test="chat-unread"]').exists() ? r.find('[data-test="chat-unread"]').text() : null,
+      isNew: r.find('[data-test="chat-new"]').exists(),
+      count: r.find('[data-test="chat-count"]').exists() ? r.find('[data-test="chat-count"]').text() : null,
+      subtitle: r.find('[data-test="chat-row-subtitle"]').text(),
+    }));
+    expect(shown.map((s) => [s.id, s.title, s.picture, s.unread, s.isNew, s.count])).toEqual([
+      ['drt_broken', 'Broken pair', DEFAULT_PROFILE_IMAGE, null, true, null],
+      ['grp_crew', 'Crew', 'https://img.example/crew.png', null, true, '+1'],
+      ['grp_invite', 'Invite me', DEFAULT_PROFILE_IMAGE, null, true, null],
+      [`drt_${OTHER}_${ME}`, HOSTILE, DEFAULT_PROFILE_IMAGE, '3', false, null],
+    ]);
+    expect(shown[2].subtitle).toBe('Invited : Accept');
+    expect(shown[1].subtitle).toMatch(/^Last activity: \d\d:\d\d:\d\d \d+(st|nd|rd|th) [A-Z][a-z]{2} \d\d$/);
+    // The hostile name stays text: the only images are the row pictures.
+    expect(wrapper.findAll('img')).toHaveLength(4);
+    expect(wrapper.find('[data-test="chat-status"]').text()).toBe('Online');
+  });
+
+  it('shows the stored list with the default picture and the countdown while offline', async () => {
+    const w = hubWorld();
+    const entry: ConvoChannel = {
+      uniqueName: 'grp_stored',
+      friendlyName: 'Stored crew',
+      attributes: { image: 'https://img.example/crew.png' },
+      sid: 'CH1',
+      type: 'private',
+      lastConsumedMessageIndex: 2,
+      lastMessage: { index: 5, timestamp: '2026-03-01T10:00:00.000Z' },
+      status: 'joined',
+      dateUpdated: '2026-03-01T10:00:00.000Z',
+      offline: true,
+      owner: ME,
+    };
+    w.storage.set(SNAPSHOT_KEY, JSON.stringify([entry]));
+    w.tokenAnswer.next = () => Promise.reject(new Error('Network Error'));
+    const wrapper = await page(w, false);
+    w.hub.appReady();
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wrapper.find('[data-test="chat-status"]').text()).toBe('Disconnected - Retrying in 00:09 Retry');
+    const [row] = rows(wrapper);
+    expect(row.find('img').attributes('src')).toBe(DEFAULT_PROFILE_IMAGE);
+    expect(row.find('[data-test="chat-unread"]').text()).toBe('3');
+    expect(row.find('[data-test="chat-count"]').exists()).toBe(false);
+    expect(row.find('[data-test="chat-row-subtitle"]').text()).toBe('Last activity: 10:00:00 1st Mar 26');
+    expect(wrapper.find('[data-test="chat-compose"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['Tenant::Customer', false, false],
+    ['Tenant::Team', false, false],
+    ['Tenant::Staff', true, false],
+    ['Tenant::Admin', true, true],
+  ])('for %s shows the settings icon: %s, the tabs: %s', async (role, settings, tabs) => {
+    const w = hubWorld({ role });
+    w.model.seedChannel({ uniqueName: 'grp_g', friendlyName: 'G', members: [ME] });
+    w.model.seedChannel({ uniqueName: 'ticket_t', friendlyName: 'T', members: [ME] });
+    const wrapper = await page(w);
+    expect(wrapper.find('[data-test="chat-compose"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="chat-settings"]').exists()).toBe(settings);
+    expect(wrapper.find('[data-test="chat-tab-tickets"]').exists()).toBe(tabs);
+    const ids = () => rows(wrapper).map((r) => r.attributes('id'));
+    expect(ids()).toEqual(role === 'Tenant::Customer' ? ['grp_g', 'ticket_t'] : ['grp_g']);
+    if (tabs) {
+      await wrapper.find('[data-test="chat-tab-tickets"]').trigger('click');
+      await flush();
+      expect(ids()).toEqual(['ticket_t']);
+    }
+  });
+});
