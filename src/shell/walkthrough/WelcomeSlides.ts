@@ -14,6 +14,7 @@ interface SwiperContainer extends HTMLElement {
   swiper?: SwiperLike;
   initialize(): void;
   pagination?: unknown;
+  modules?: unknown[];
   on?: Record<string, (swiper: SwiperLike) => void>;
 }
 
@@ -146,7 +147,8 @@ export class WelcomeSlides {
     if (customElements.get('swiper-container')) this.swiperEl.initialize();
     else {
       void customElements.whenDefined('swiper-container').then(() => this.swiperEl.initialize());
-      void import('swiper/element/bundle').then(({ register }) => {
+      void import('./swiper').then(({ register, Pagination }) => {
+        this.swiperEl.modules = [Pagination];
         if (!customElements.get('swiper-container')) register();
       });
     }
