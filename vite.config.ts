@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { uiKitColours } from './build/ui-kit-colours';
 import { securityPlugins } from './build/security';
+import { dropUnusedThemes } from './build/ui-kit-css';
 
 // The hosted chat service's stand-in, on the dev and preview servers. Its
 // module is loaded through Vite itself, so the config stays free of it.
@@ -49,6 +50,7 @@ export default defineConfig({
     }),
     ...securityPlugins(),
   ],
+  css: { postcss: { plugins: [dropUnusedThemes()] } },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
