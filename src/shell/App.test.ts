@@ -1,7 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { eventsBus } from '@/core/bus';
 import { createMainView, installMainView, type MainView } from '@/core/app/mainview';
+import { afterPagesReady, pagesReady } from '@/core/app/pagesGate';
 import { createTranslation } from './i18n';
 import App from './App.vue';
 import { RootComponents } from './host/registry';
@@ -32,9 +35,7 @@ let wrapper: VueWrapper;
 beforeEach(async () => {
   view = installMainView(createMainView());
   wrapper = mount(App, { global: { plugins: [createPinia(), createTranslation()] } });
-  // Pages loaded on demand render once their modules arrive.
-  await vi.dynamicImportSettled();
-  await flushPromises();
+  await pagesReady();
 });
 afterEach(() => wrapper.unmount());
 
@@ -75,6 +76,37 @@ describe('page container', () => {
     await wrapper.vm.$nextTick();
     expect(visible()).toEqual(['settings']);
     expect(wrapper.find('[data-page="settings"]').element).toBe(settings);
+  });
+});
+
+describe('pages loaded after the first screen', () => {
+  it('every page hears an event emitted through the gate right after the container mounts', async () => {
+    const heard: string[] = [];
+    const record = (name: string) => () => heard.push(name);
+    const off: (() => void)[] = [];
+    // Each page, as it is created, starts listening the way pages do.
+    const onCreate = (name: string) => {
+      const fn = record(name);
+      eventsBus.on('app_ready', fn);
+      off.push(() => eventsBus.off('app_ready', fn));
+    };
+    const probes = PAGE_NAMES.map((name) => defineComponent({ setup: () => (onCreate(name), () => h('div', { class: 'page', 'data-page': name })) }));
+    const { PAGES } = await import('./host/pages');
+    const pages = PAGES as unknown as { load: () => Promise<unknown> }[];
+    const loads = pages.map((p) => p.load);
+    pages.forEach((p, i) => (p.load = () => Promise.resolve({ default: probes[i] })));
+    try {
+      const second = mount(App, { global: { plugins: [createPinia(), createTranslation()] } });
+      // As start-up does for a signed-in app, in the same tick as the mount.
+      afterPagesReady(() => eventsBus.emit('app_ready'));
+      expect(heard).toEqual([]);
+      await pagesReady();
+      expect(heard.sort()).toEqual([...PAGE_NAMES].sort());
+      second.unmount();
+    } finally {
+      pages.forEach((p, i) => (p.load = loads[i]));
+      off.forEach((f) => f());
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import { readStoredJson, readStoredText } from '../storage';
 import { startAnalyticsIdentity } from './analytics';
 import { defaultLanguage, halvernTag, type StartContext } from './context';
 import type { PageEntry } from './mainview';
+import { afterPagesReady } from './pagesGate';
 
 export const DB_RETRY_MS = 1000;
 export const SPLASH_DELAY_MS = 3000;
@@ -50,6 +51,10 @@ function applyPreferenceLanguage(ctx: StartContext, value: unknown): void {
 
 /** Device ready of an app that was signed in when the root mounted (phone). */
 export function signedInDeviceReady(ctx: StartContext): void {
+  afterPagesReady(() => signedInDeviceSteps(ctx));
+}
+
+function signedInDeviceSteps(ctx: StartContext): void {
   const { bus, platform, store } = ctx;
   bus.emit('app_ready');
   bus.emit('profile-update');
@@ -160,10 +165,12 @@ export function rootMounted(ctx: StartContext): { walkthrough?: unknown; signedI
       platform.shell.onOffline(() => ctx.ui.showNotification({ message: 'No internet connection available.' }));
       platform.shell.onDeviceReady(() => signedInDeviceReady(ctx));
     } else if (signedIn) {
-      bus.emit('app_ready');
-      bus.emit('get-data');
-      bus.emit('profile-update');
-      bus.emit('crash_reporter_context');
+      afterPagesReady(() => {
+        bus.emit('app_ready');
+        bus.emit('get-data');
+        bus.emit('profile-update');
+        bus.emit('crash_reporter_context');
+      });
     } else {
       ctx.ui.openLoginScreen();
     }

@@ -3,6 +3,7 @@ import { authService } from '@/core/auth';
 import { eventsBus, useBusListeners, type BusListeners } from '@/core/bus';
 import { ui } from '@/core/app/ui';
 import { getWhitelabel } from '@/core/store/whitelabel';
+import { afterPagesReady } from '@/core/app/pagesGate';
 import { isObject, logoAddress } from '@/core/records';
 import { useAppStore } from '@/core/store';
 import { welcomeSlides } from './welcomeSlides';
@@ -69,10 +70,14 @@ export function useAuthScreen() {
   const state = reactive(createAuthScreenState());
 
   function startSignedInApp(): void {
-    setTimeout(() => {
-      eventsBus.emit('app_ready');
-      eventsBus.emit('get-data');
-    }, APP_START_DELAY_MS);
+    setTimeout(
+      () =>
+        afterPagesReady(() => {
+          eventsBus.emit('app_ready');
+          eventsBus.emit('get-data');
+        }),
+      APP_START_DELAY_MS,
+    );
   }
 
   function login(): void {

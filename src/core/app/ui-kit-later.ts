@@ -1,0 +1,30 @@
+// The UI kit's parts that only pages after the first screen use.
+import Popover from 'framework7/components/popover';
+import Accordion from 'framework7/components/accordion';
+import Tabs from 'framework7/components/tabs';
+import Card from 'framework7/components/card';
+import Chip from 'framework7/components/chip';
+import Checkbox from 'framework7/components/checkbox';
+import Radio from 'framework7/components/radio';
+import Toggle from 'framework7/components/toggle';
+import Grid from 'framework7/components/grid';
+import Calendar from 'framework7/components/calendar';
+import Picker from 'framework7/components/picker';
+import PullToRefresh from 'framework7/components/pull-to-refresh';
+import Searchbar from 'framework7/components/searchbar';
+import Typography from 'framework7/components/typography';
+import 'framework7/components/popover/css';
+import 'framework7/components/accordion/css';
+import 'framework7/components/tabs/css';
+import 'framework7/components/card/css';
+import 'framework7/components/chip/css';
+import 'framework7/components/checkbox/css';
+import 'framework7/components/radio/css';
+import 'framework7/components/toggle/css';
+import 'framework7/components/grid/css';
+import 'framework7/components/calendar/css';
+import 'framework7/components/picker/css';
+import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/typography/css';
+
+export const LATER_PARTS = [Popover, Accordion, Tabs, Card, Chip, Checkbox, Radio, Toggle, Grid, Calendar, Picker, PullToRefresh, Searchbar, Typography];
