@@ -1,1 +1,1 @@
-export { keepProviderSettings, refreshProviderSettings, repairProviderSettings, RECENT_SETTINGS_MS, type RefreshOptions } from './providerSettings';
+export { refreshProviderSettings, repairProviderSettings, RECENT_SETTINGS_MS, type RefreshOptions } from './providerSettings';

@@ -52,7 +52,7 @@ function keepStored(merged: ProviderSettings, stored: ProviderSettings, field: '
  * the same value. Resolves with what was kept once the row is written, or
  * with null when the answer holds no settings.
  */
-export async function keepProviderSettings(answer: unknown): Promise<ProviderSettings | null> {
+async function keepProviderSettings(answer: unknown): Promise<ProviderSettings | null> {
   const store = appStore();
   const settings = repairProviderSettings(answer, storedFor(store, settingsUrl()));
   if (!settings) return null;
