@@ -107,6 +107,35 @@ describe('bookings of a range', () => {
   });
 });
 
+describe('a list answer none of whose entries can be stored', () => {
+  const JUNK = [{}, 'text', null, 7, { name: 'no id' }, { id: 'abc' }, { forecasted_from_booking: { id: 0 } }];
+  const cachedDay = async (s: SignedIn, table: string, id: number) =>
+    s.rows(`INSERT INTO ${table} (id, service_date, data, uid) VALUES (?, ?, '{}', ?)`, [id, s.store.dateLib.dayStart(dayKey(s.store)), s.uid]);
+
+  it.each([
+    ['open', 'bookings', (day: string, cb: (a: BookingList | false) => void) => fetcher.getBookingsDate(day, day, cb)],
+    ['completed', 'completed_bookings', (day: string, cb: (a: BookingList | false) => void) => fetcher.getCompletedBookings(day, day, cb)],
+  ] as const)('keeps the cached day of %s bookings and answers false', async (_kind, table, fetch) => {
+    const s = await signInForTest('team');
+    await cachedDay(s, table, 5);
+    setFault('GET', 'v1/team/bookings', { status: 200, body: JUNK, times: 1 });
+    const { answer, settled } = await ask<BookingList | false>((cb) => fetch(dayKey(s.store), cb));
+    await settled;
+    expect(answer).toBe(false);
+    expect(await s.rows(`SELECT id FROM ${table}`)).toEqual([{ id: 5 }]);
+  });
+
+  it('a list with some good entries stores those and clears the rest of the day', async () => {
+    const s = await signInForTest('team');
+    await cachedDay(s, 'bookings', 5);
+    setFault('GET', 'v1/team/bookings', { status: 200, body: [...JUNK, booking(s, 301, 0, 9)], times: 1 });
+    const { answer, settled } = await ask<BookingList | false>((cb) => fetcher.getBookingsDate(dayKey(s.store), dayKey(s.store), cb));
+    await settled;
+    expect((answer as BookingList).map((b) => b.id)).toContain(301);
+    expect(await s.rows('SELECT id FROM bookings')).toEqual([{ id: 301 }]);
+  });
+});
+
 describe('completed bookings', () => {
   it("today's completed fetch replaces today's completed rows and keeps today's open ones", async () => {
     const s = await signInForTest('team');

@@ -16,7 +16,9 @@ const CUSTOMER_ALL: Query = { limit: 100, sort: 'desc' };
  * The entries of a bookings answer, each without an id of its own given the
  * id of the booking it repeats (a forecast occurrence), in place, so the
  * caller's list and the cache agree; `storable` holds those that have an id.
- * Null when the answer is not a list.
+ * Null when the answer is not a list, or a list none of whose entries can
+ * be stored: such an answer is damaged, and must not pass for an empty day
+ * that clears the cached one.
  */
 export function bookingListOf(answer: unknown): { list: BookingList; storable: BookingRecord[] } | null {
   if (!Array.isArray(answer)) return null;
@@ -28,6 +30,7 @@ export function bookingListOf(answer: unknown): { list: BookingList; storable: B
     if (entry.id !== id) entry.id = id;
     storable.push(entry as BookingRecord);
   }
+  if (answer.length > 0 && storable.length === 0) return null;
   return { list: entries as BookingList, storable };
 }
 
@@ -43,7 +46,7 @@ async function saveCustomerList(bookings: BookingRecord[]): Promise<void> {
 async function fetchList(member: string, params: Query): Promise<BookingListOf | null> {
   try {
     const list = bookingListOf(await getBody(bookingsRoute(), params));
-    if (list === null) logFailure(member, 'answer is not a list');
+    if (list === null) logFailure(member, 'answer is not a list of bookings');
     return list;
   } catch (error) {
     logFailure(member, error);
