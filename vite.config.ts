@@ -30,7 +30,7 @@ function chatServiceStandIn(): Plugin {
       attach(
         (m) => server.middlewares.use(m),
         async () => {
-          const loader = await createServer({ configFile: false, root: server.config.root, server: { middlewareMode: true, hmr: false, watch: null }, appType: 'custom', logLevel: 'error' });
+          const loader = await createServer({ configFile: false, root: server.config.root, server: { middlewareMode: true, hmr: false, watch: null }, appType: 'custom', logLevel: 'error', optimizeDeps: { noDiscovery: true, include: [] } });
           return loader.ssrLoadModule(CHAT_SERVICE_MODULE);
         },
       );
