@@ -14,6 +14,7 @@ import Appointments from './Appointments.vue';
 import type { AppointmentsData } from './data';
 import { appointmentsSeams } from './handoffs';
 import { APPOINTMENTS_DATA } from './types';
+import { CHUNK_ROWS } from './chunks';
 import { CALL_NOTICE, SERVER_UNREACHABLE } from './phoneCall';
 
 // The page with its data handed in: each list answer is held until the test
@@ -201,6 +202,47 @@ describe('team day list', () => {
     expect(lists.last().args).toEqual([today, store.dateLib.endOfWeekDay()]);
     expect(events('disable-calendar')).toHaveLength(1);
     expect(wrapper.get('[data-test="tab-week"]').classes()).toContain('tab-link-active');
+  });
+});
+
+describe('a long list', () => {
+  const many = (count: number, from = 1) => Array.from({ length: count }, (_, i) => booking(i + from, { service_date: `${today}T${String(6 + Math.floor(i / 10)).padStart(2, '0')}:00:00` }));
+  const ids = () => rowsShown().map((r) => r.attributes('id'));
+
+  it('draws the first screenful at once and the rest in later frames, in order', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    await open(TEAM);
+    await show();
+    await answer(many(60));
+    expect(rowsShown()).toHaveLength(CHUNK_ROWS);
+    vi.advanceTimersToNextFrame();
+    await flushPromises();
+    expect(rowsShown()).toHaveLength(2 * CHUNK_ROWS);
+    vi.advanceTimersToNextFrame();
+    await flushPromises();
+    expect(ids()).toEqual(many(60).map((b) => `bk${String(b.id)}`));
+    expect(rowsShown().map((r) => r.attributes('data-index'))).toEqual(many(60).map((_, i) => String(i)));
+  });
+
+  it('a silent refresh of one booking redraws its chunk only, and flashing a row waits until it is drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    await open(TEAM);
+    await show();
+    await answer(many(60));
+    await vi.advanceTimersByTimeAsync(100);
+    vi.mocked(data.cachedBooking).mockResolvedValueOnce(booking(50, { user: { id: 1, name: 'Renamed' }, service_date: many(60)[49].service_date }));
+    eventsBus.emit('sync_silent_update', 50, false);
+    await flushPromises();
+    // At once, with no frame in between: no other chunk waits to be drawn.
+    expect(wrapper.get('#bk50 .row-customer').text()).toBe('Renamed');
+
+    // Today's list comes just before the scroll is due: row 158 is not drawn yet when it is.
+    eventsBus.emit('show_appointment', 158);
+    await vi.advanceTimersByTimeAsync(490);
+    await answer(many(60, 101));
+    expect(wrapper.find('#bk158').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(wrapper.get('#bk158').classes()).toContain('appointment-animate');
   });
 });
 

@@ -15,8 +15,12 @@ import { APPOINTMENTS_DATA, createAppointmentsState, type AppointmentsContext, t
 export const SCROLL_DELAY_MS = 500;
 export const FLASH_MS = 2500;
 
-/** The appointments page: its state, its members and its bus listeners. */
-export function useAppointments(root?: () => HTMLElement | null) {
+/**
+ * The appointments page: its state, its members and its bus listeners.
+ * `drawn` resolves once the list on screen shows every row (it is drawn over
+ * several frames).
+ */
+export function useAppointments(root?: () => HTMLElement | null, drawn: () => Promise<void> = () => Promise.resolve()) {
   const store = useAppStore();
   const data = inject(APPOINTMENTS_DATA, null) ?? createAppointmentsData();
   const seams = appointmentsSeams();
@@ -77,7 +81,9 @@ export function useAppointments(root?: () => HTMLElement | null) {
 
   function flashRow(id: number | null): void {
     state.flash_id = null;
-    setTimeout(() => {
+    setTimeout(async () => {
+      // A row further down may not be drawn yet.
+      await drawn();
       const el = id === null ? null : (root?.()?.querySelector<HTMLElement>(`#bk${id}`) ?? null);
       if (!el) return;
       const area = root?.()?.querySelector<HTMLElement>('#infinite_scroll_div');
