@@ -11,7 +11,7 @@ import type { BookingRecord, JobTimeLog } from '@/core/records';
 import { useAppStore, type AppStore } from '@/core/store';
 import { createTranslation } from '@/shell/i18n';
 import Appointments from '@/team/appointments/Appointments.vue';
-import { CHUNK_ROWS } from '@/team/appointments/chunks';
+import { CHUNK_ROWS, LATER_CHUNK_ROWS } from '@/team/appointments/chunks';
 import type { AppointmentsData } from '@/team/appointments/data';
 import { APPOINTMENTS_DATA } from '@/team/appointments/types';
 
@@ -91,7 +91,7 @@ function mountPage(): Mounted {
       await page.getActiveBookings(day, 0, 200, 'upcoming');
       await nextTick();
       // The list is drawn a chunk per frame: run the frames one after the other.
-      for (let frames = 1; frames < Math.ceil(BOOKINGS / CHUNK_ROWS); frames++) {
+      for (let frames = 0; frames <= Math.ceil((BOOKINGS - CHUNK_ROWS) / LATER_CHUNK_ROWS) + 1; frames++) {
         if (vi.isFakeTimers()) vi.advanceTimersToNextFrame();
         else await new Promise((done) => requestAnimationFrame(done));
         await nextTick();

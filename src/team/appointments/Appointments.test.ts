@@ -14,7 +14,7 @@ import Appointments from './Appointments.vue';
 import type { AppointmentsData } from './data';
 import { appointmentsSeams } from './handoffs';
 import { APPOINTMENTS_DATA } from './types';
-import { CHUNK_ROWS } from './chunks';
+import { CHUNK_ROWS, LATER_CHUNK_ROWS } from './chunks';
 import { CALL_NOTICE, SERVER_UNREACHABLE } from './phoneCall';
 
 // The page with its data handed in: each list answer is held until the test
@@ -217,7 +217,11 @@ describe('a long list', () => {
     expect(rowsShown()).toHaveLength(CHUNK_ROWS);
     vi.advanceTimersToNextFrame();
     await flushPromises();
-    expect(rowsShown()).toHaveLength(2 * CHUNK_ROWS);
+    expect(rowsShown()).toHaveLength(CHUNK_ROWS);
+    vi.advanceTimersToNextFrame();
+    await flushPromises();
+    expect(rowsShown()).toHaveLength(CHUNK_ROWS + LATER_CHUNK_ROWS);
+    for (let i = 0; i < 3; i++) vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();
     await flushPromises();
     expect(ids()).toEqual(many(60).map((b) => `bk${String(b.id)}`));

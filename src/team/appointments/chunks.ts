@@ -7,8 +7,10 @@ import type { JobStatus } from './status';
 // frame at a time. A chunk whose rows did not change keeps its identity, so
 // the page hands it the same props and Vue skips it.
 
-/** About one screenful of rows. */
+/** About one screenful of rows: the first chunk. */
 export const CHUNK_ROWS = 24;
+/** The chunks after the first, each drawn in a frame of its own. */
+export const LATER_CHUNK_ROWS = 12;
 
 export interface RowChunk {
   readonly rows: readonly BookingRecord[];
@@ -24,7 +26,7 @@ const sameRows = (a: RowChunk, rows: readonly BookingRecord[], start: number) =>
   a.start === start && a.rows.length === rows.length && a.rows.every((row, i) => row === rows[i]);
 
 /**
- * The list in chunks of about `size` rows. A row that was listed before stays
+ * The list in chunks: `first` rows, then `later` rows each. A row that was listed before stays
  * in its chunk, so a row deleted or inserted changes one chunk and no row
  * moves between chunks (it would leave one and enter the other); new rows fill
  * chunks in order. Chunks that lost all their rows stay, empty, so their rows
@@ -34,7 +36,7 @@ export function partitionRows(
   prev: readonly RowChunk[],
   rows: readonly BookingRecord[],
   keyOf: (row: BookingRecord, index: number) => string,
-  size = CHUNK_ROWS,
+  { first = CHUNK_ROWS, later = LATER_CHUNK_ROWS } = {},
 ): RowChunk[] {
   const home = new Map<string, number>();
   prev.forEach((chunk, n) => chunk.keys.forEach((key) => home.set(key, n)));
@@ -44,12 +46,21 @@ export function partitionRows(
     return parts[n];
   };
   part(prev.length - 1);
+  const keys = rows.map((row, i) => keyOf(row, i));
+  // The chunk of the next row that was listed before, from each place on: a
+  // new row before it stays in that row's chunk however full it is.
+  const nextHome: (number | undefined)[] = new Array(rows.length);
+  for (let i = rows.length - 1, next: number | undefined; i >= 0; i--) {
+    nextHome[i] = next;
+    next = home.get(keys[i]) ?? next;
+  }
   let current = 0;
   rows.forEach((row, i) => {
-    const key = keyOf(row, i);
+    const key = keys[i];
     const was = home.get(key);
+    const beforeKept = was === undefined && nextHome[i] === current;
     if (was !== undefined && was >= current) current = was;
-    else if (part(current).rows.length >= size) current++;
+    else if (!beforeKept && part(current).rows.length >= (current === 0 ? first : later)) current++;
     const into = part(current);
     if (into.start < 0) into.start = i;
     into.rows.push(row);
@@ -97,7 +108,7 @@ export function chunkViews(
 
 /**
  * What is drawn of `target`: the first item that differs is taken over at
- * once, each further one in a later animation frame. Items are compared by
+ * once and painted alone, each further one in a later animation frame. Items are compared by
  * identity; the list never gets shorter.
  */
 export function useProgressiveDraw<T>(target: Ref<readonly T[]>): { shown: ShallowRef<readonly T[]>; whenDrawn(): Promise<void> } {
@@ -136,7 +147,8 @@ export function useProgressiveDraw<T>(target: Ref<readonly T[]>): { shown: Shall
     target,
     () => {
       if (step()) {
-        if (!frame) frame = requestAnimationFrame(tick);
+        // The next frame paints what was just taken over on its own; the rest starts a frame later.
+        if (!frame) frame = requestAnimationFrame(() => (frame = requestAnimationFrame(tick)));
       } else if (!frame) {
         settle();
       }
