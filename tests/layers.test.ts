@@ -17,11 +17,9 @@ const isPlatformImplementation = (path: string) =>
   PLATFORM_IMPLEMENTATIONS.has(path) || path === 'src/platform/fake.ts' || /^src\/platform\/[\w-]+\/(native|browser|fake|memory)\.ts$/.test(path);
 // The one place the app starts the stand-in back ends (development builds only).
 const MOCK_START = 'src/main.ts -> mocks/browser.ts';
-// Page modules whose requests and sync steps are still on their way into
-// core services; an entry goes once its module has moved.
-const MOVING_TO_CORE = new Set([
-  'src/bookings/billing/BillingService.ts',
-]);
+// Page modules whose requests are still on their way into core services; an
+// entry goes once its module has moved.
+const MOVING_TO_CORE = new Set(['src/bookings/billing/BillingService.ts']);
 const settled = (e: ImportEdge) => !MOVING_TO_CORE.has(e.from) && !MOVING_TO_CORE.has(e.to);
 
 const show = (list: ImportEdge[]) => list.map((e) => `${e.from} -> ${e.to}`);
