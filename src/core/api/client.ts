@@ -136,7 +136,7 @@ function createClient(): AxiosInstance {
   return client;
 }
 
-/** The one HTTP client; services import it, pages never do. */
+/** The one HTTP client, for core services; pages reach it through them. */
 export const httpClient: AxiosInstance = createClient();
 
 /** Module-entry step: the client is configured when first imported; this hands it over. */

@@ -1,6 +1,6 @@
-// What start-up calls in other modules. Core modules are wired here by the
-// composition root (src/main.ts); a member left out is a facility this build
-// does not have, and start-up skips it.
+// What start-up calls in other modules. The composition root (src/compose.ts,
+// through src/startup-services.ts) fills it in; a member left out is a
+// facility this build does not have, and start-up skips it.
 export interface StartupServices {
   /** Opens the cache database and queues its schema (sets dbReady when done). */
   openDatabase(): void;

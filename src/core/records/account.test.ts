@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   appSetting,
-  brandColour,
   cleanVcardPhoto,
   currencySymbol,
   hasSubdomain,
@@ -79,17 +78,6 @@ describe('account rules', () => {
 });
 
 describe('provider settings', () => {
-  it.each<[unknown, string]>([
-    [undefined, '#888888'],
-    ['', '#888888'],
-    ['#ffffff', '#888888'],
-    ['#FFFFFF', '#FFFFFF'],
-    ['#123abc', '#123abc'],
-    [7, '#888888'],
-  ])('colour %j is stored as %s', (color, stored) => {
-    expect(brandColour({ color: color as string })).toBe(stored);
-  });
-
   it('does not store an empty or non-object answer', () => {
     expect(normalizeProviderSettings({})).toBeNull();
     expect(normalizeProviderSettings([])).toBeNull();

@@ -139,7 +139,6 @@ export interface AppSettings extends OpenRecord {
 /** The store holds false until the first sync of the run has fetched the settings. */
 export type AppSettingsState = AppSettings | false;
 
-export const DEFAULT_BRAND_COLOUR = '#888888';
 export const DEFAULT_CURRENCY_SYMBOL = '$';
 export const VCARD_PHOTO_PREFIX = 'data:image/png;base64,';
 
@@ -202,17 +201,6 @@ export function logoAddress(value: unknown): string | null {
 export function normalizeProviderSettings(value: unknown): ProviderSettings | null {
   const settings = asObject(value);
   return settings && Object.keys(settings).length > 0 ? (settings as ProviderSettings) : null;
-}
-
-/** The brand colour to store: a missing or empty colour, or exactly "#ffffff", becomes grey. */
-export function brandColour(settings: Pick<ProviderSettings, 'color'>): string {
-  const colour = typeof settings.color === 'string' ? settings.color : '';
-  return colour === '' || colour === '#ffffff' ? DEFAULT_BRAND_COLOUR : colour;
-}
-
-/** A copy of the settings with the stored colour rule applied. */
-export function withBrandColour(settings: ProviderSettings): ProviderSettings {
-  return { ...settings, color: brandColour(settings) };
 }
 
 export function currencySymbol(settings: ProviderSettings | null | undefined): string {
