@@ -19,3 +19,32 @@ export function formatTimer(seconds: unknown): string {
   const s = wholeSeconds(seconds);
   return `${Math.floor(s / 3600)}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
 }
+
+function hoursAndMinutes(seconds: unknown): { h: number; m: number } {
+  const minutes = Math.floor(wholeSeconds(seconds) / 60);
+  return { h: Math.floor(minutes / 60), m: minutes % 60 };
+}
+
+/** "HH:mm" counted: 3725 → "01:02", 90000 → "25:00". */
+export function formatClock(seconds: unknown): string {
+  const { h, m } = hoursAndMinutes(seconds);
+  return `${two(h)}:${two(m)}`;
+}
+
+/** "HH[hrs] mm[mins]": 3725 → "01hrs 02mins". */
+export function formatHoursMinutes(seconds: unknown): string {
+  const { h, m } = hoursAndMinutes(seconds);
+  return `${two(h)}hrs ${two(m)}mins`;
+}
+
+/** "HH[hrs], mm[mins]": 3725 → "01hrs, 02mins". */
+export function formatHoursCommaMinutes(seconds: unknown): string {
+  const { h, m } = hoursAndMinutes(seconds);
+  return `${two(h)}hrs, ${two(m)}mins`;
+}
+
+/** Whole hours and minutes, unpadded: 5400 → "1hr 30mins", 2700 → "0hr 45mins". */
+export function formatHrMins(seconds: unknown): string {
+  const { h, m } = hoursAndMinutes(seconds);
+  return `${h}hr ${m}mins`;
+}

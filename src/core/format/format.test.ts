@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateLib } from '../dates';
 import { formatDate } from './dates';
-import { formatSecondsAsTime, formatTimer } from './durations';
+import { formatClock, formatHoursCommaMinutes, formatHoursMinutes, formatHrMins, formatSecondsAsTime, formatTimer } from './durations';
 
 const ny = new DateLib('America/New_York');
 
@@ -18,6 +18,7 @@ describe('date labels in the provider zone', () => {
     ['2026-03-05T09:05:00', 'MMM DD - hh:mm a', 'Mar 05 - 09:05 am'],
     ['2026-03-05T09:05:00', "YYYY-MM-DD [at] H 'x'", "2026-03-05 at 9 'x'"],
     ['2026-03-01T21:05:09', 'hh:mm:ss Do MMM YY', '09:05:09 1st Mar 26'],
+    ['2026-03-01T09:05:00', 'Do-MMMM hh:mm a', '1st-March 09:05 am'],
     ['2026-03-02T09:05:00', 'Do', '2nd'],
     ['2026-03-03T09:05:00', 'Do', '3rd'],
     ['2026-03-11T09:05:00', 'Do', '11th'],
@@ -58,6 +59,17 @@ describe('durations', () => {
   ])('%s seconds: %s padded, %s as a timer', (seconds, padded, timer) => {
     expect(formatSecondsAsTime(seconds)).toBe(padded);
     expect(formatTimer(seconds)).toBe(timer);
+  });
+
+  it.each([
+    [0, '00:00', '00hrs 00mins', '00hrs, 00mins', '0hr 0mins'],
+    [2700, '00:45', '00hrs 45mins', '00hrs, 45mins', '0hr 45mins'],
+    [5400, '01:30', '01hrs 30mins', '01hrs, 30mins', '1hr 30mins'],
+    [3725, '01:02', '01hrs 02mins', '01hrs, 02mins', '1hr 2mins'],
+    [90000, '25:00', '25hrs 00mins', '25hrs, 00mins', '25hr 0mins'],
+    [-60, '00:00', '00hrs 00mins', '00hrs, 00mins', '0hr 0mins'],
+  ])('%s seconds in hours and minutes: %s, %s, %s, %s', (seconds, clock, words, comma, short) => {
+    expect([formatClock(seconds), formatHoursMinutes(seconds), formatHoursCommaMinutes(seconds), formatHrMins(seconds)]).toEqual([clock, words, comma, short]);
   });
 });
 
