@@ -5,7 +5,7 @@ import { requests, type RecordedRequest } from './recorder';
 import { mockDb, type Row } from './state';
 import { companionTokenFor } from './tokens';
 
-export type Backend = 'provider' | 'companion' | 'chat' | 'lookup' | 'geocode';
+export type Backend = 'provider' | 'companion' | 'chat' | 'lookup' | 'geocode' | 'directions';
 
 export interface MockRequest {
   method: string;
@@ -38,7 +38,7 @@ export interface MockRoute {
   handle(req: MockRequest): unknown | MockReply | Promise<unknown | MockReply>;
 }
 
-const routes: Record<Backend, MockRoute[]> = { provider: [], companion: [], chat: [], lookup: [], geocode: [] };
+const routes: Record<Backend, MockRoute[]> = { provider: [], companion: [], chat: [], lookup: [], geocode: [], directions: [] };
 
 export function defineRoutes(backend: Backend, list: MockRoute[]): void {
   routes[backend].push(...list);
@@ -64,6 +64,7 @@ function bases(): Record<Backend, RegExp> {
     chat: new RegExp(`^https://${esc(config.chatHost)}/api/(.*)$`),
     lookup: new RegExp(`^https://(?:${esc(config.lookupHost)}|[^/.]+\\.(?:${domains}))/v1/client/(.*)$`),
     geocode: new RegExp(`^https://${esc(config.geocodingHost)}/(.*)$`),
+    directions: new RegExp(`^https://${esc(config.directionsHost)}/(.*)$`),
   };
 }
 
@@ -161,7 +162,7 @@ async function dispatch(backend: Backend, request: Request, match: RegExpMatchAr
 /** One MSW handler per back end; our own table does the routing. */
 export function buildHandlers(): HttpHandler[] {
   const b = bases();
-  const order: Backend[] = ['lookup', 'provider', 'companion', 'chat', 'geocode'];
+  const order: Backend[] = ['lookup', 'provider', 'companion', 'chat', 'geocode', 'directions'];
   return order.map((backend) =>
     http.all(b[backend], async ({ request }) => {
       const m = request.url.match(b[backend]);

@@ -20,6 +20,7 @@ import { FakeDialler } from './dialler/fake';
 import { FakeCards } from './cards/fake';
 import { FakeSpinner } from './spinner/fake';
 import { FakeChat } from './chat/fake';
+import { FakeNavigation } from './navigation/fake';
 
 /** The in-memory platform for tests, with each fake reachable by its concrete type. */
 export interface FakePlatform extends Platform {
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   cards: FakeCards;
   spinner: FakeSpinner;
   chat: FakeChat;
+  navigation: FakeNavigation;
 }
 
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
@@ -65,5 +67,6 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     cards: new FakeCards(native),
     spinner: new FakeSpinner(),
     chat: new FakeChat(),
+    navigation: new FakeNavigation(),
   };
 }

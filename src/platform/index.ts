@@ -19,6 +19,7 @@ import type { PhoneDialler } from './dialler/types';
 import type { PaymentCards } from './cards/types';
 import type { SpinnerDialog } from './spinner/types';
 import type { ChatService } from './chat/types';
+import type { NavigationApp } from './navigation/types';
 import { createBrowserAnalytics } from './analytics/browser';
 import { createNativeAnalytics } from './analytics/native';
 import { createBrowserAppVersion } from './appversion/browser';
@@ -56,6 +57,8 @@ import { createNativeCards } from './cards/native';
 import { createBrowserSpinner } from './spinner/browser';
 import { createNativeSpinner } from './spinner/native';
 import { createLazyBrowserChat } from './chat/lazy';
+import { createBrowserNavigation } from './navigation/browser';
+import { createNativeNavigation } from './navigation/native';
 
 /** Every native facility the app uses, behind our own interfaces. */
 export interface Platform {
@@ -79,6 +82,7 @@ export interface Platform {
   cards: PaymentCards;
   spinner: SpinnerDialog;
   chat: ChatService;
+  navigation: NavigationApp;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -103,6 +107,7 @@ export function createBrowserPlatform(): Platform {
     cards: createBrowserCards(),
     spinner: createBrowserSpinner(),
     chat: createLazyBrowserChat(),
+    navigation: createBrowserNavigation(),
   };
 }
 
@@ -132,6 +137,7 @@ export function createNativePlatform(): Platform | null {
     spinner: createNativeSpinner(bridge),
     // The hosted chat service is reached over the network on the phone too.
     chat: createLazyBrowserChat(),
+    navigation: createNativeNavigation(bridge),
   };
 }
 

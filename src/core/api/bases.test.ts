@@ -54,8 +54,8 @@ describe('route table', () => {
   });
 
   it('builds every route from the bases and the settings', () => {
-    const r = buildRoutes({ ...config, companionHost: 'c.test', chatHost: 'chat.test', xmppHost: 'x.test', geocodingHost: 'g.test' });
-    const others = new Set(['BASE_URL', 'OSTREL_REALTIME_URL', 'CHAT_API', 'LOOKUP_URL', 'GEOCODE_URL', 'OSTREL_GOOGLE_API_KEY', 'OSTREL_MONGOOSE_WS_URL', 'OSTREL_MONGOOSE_BOSH_URL', 'OSTREL_MONGOOSE_WS_DOMAIN']);
+    const r = buildRoutes({ ...config, companionHost: 'c.test', chatHost: 'chat.test', xmppHost: 'x.test', geocodingHost: 'g.test', directionsHost: 'd.test' });
+    const others = new Set(['BASE_URL', 'OSTREL_REALTIME_URL', 'CHAT_API', 'LOOKUP_URL', 'GEOCODE_URL', 'DIRECTIONS_URL', 'OSTREL_GOOGLE_API_KEY', 'OSTREL_MONGOOSE_WS_URL', 'OSTREL_MONGOOSE_BOSH_URL', 'OSTREL_MONGOOSE_WS_DOMAIN']);
     expect(r.API_URL).toBe('https://c.test/v4/');
     for (const [name, value] of Object.entries(r)) {
       if (others.has(name) || name === 'API_URL') continue;
@@ -63,11 +63,12 @@ describe('route table', () => {
       if (name.startsWith('OSTREL_')) expect(value, name).toMatch(/^https:\/\/c\.test\/v4\/[a-z][a-z0-9_./]*$/);
       else expect(value, name).toMatch(/^v1\/[a-z][a-z0-9_/]*$/);
     }
-    expect([r.BASE_URL, r.OSTREL_REALTIME_URL, r.CHAT_API, r.GEOCODE_URL]).toEqual([
+    expect([r.BASE_URL, r.OSTREL_REALTIME_URL, r.CHAT_API, r.GEOCODE_URL, r.DIRECTIONS_URL]).toEqual([
       'https://c.test/',
       'https://c.test/',
       'https://chat.test/api/',
       'https://g.test/maps/api/geocode/json',
+      'https://d.test/directions/v5/mapbox/',
     ]);
     expect([r.OSTREL_MONGOOSE_WS_URL, r.OSTREL_MONGOOSE_BOSH_URL, r.OSTREL_MONGOOSE_WS_DOMAIN].every((v) => v.includes('x.test'))).toBe(true);
     expect(r.BOOOKING_URL).toBe('v1/booking');

@@ -7,7 +7,7 @@ const V1 = 'v1/';
 
 type RouteConfig = Pick<
   AppConfig,
-  'environment' | 'demoSubdomain' | 'companionHost' | 'chatHost' | 'lookupHost' | 'geocodingHost' | 'xmppHost' | 'geocodingKey' | 'platformDomains'
+  'environment' | 'demoSubdomain' | 'companionHost' | 'chatHost' | 'lookupHost' | 'geocodingHost' | 'directionsHost' | 'xmppHost' | 'geocodingKey' | 'platformDomains'
 >;
 
 /** The lookup base differs by environment; the other hosts do not. */
@@ -32,6 +32,8 @@ export function buildRoutes(cfg: RouteConfig = config) {
     /** Geocoding service's JSON endpoint (credentials never go there). */
     GEOCODE_URL: `https://${cfg.geocodingHost}/maps/api/geocode/json`,
     OSTREL_GOOGLE_API_KEY: cfg.geocodingKey,
+    /** Road-directions service: profile and points follow (no credentials, no app headers). */
+    DIRECTIONS_URL: `https://${cfg.directionsHost}/directions/v5/mapbox/`,
 
     // Provider API
     LOGIN_URL: v1('login'),

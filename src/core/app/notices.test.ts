@@ -105,6 +105,35 @@ describe('confirmation dialogs', () => {
   });
 });
 
+describe('fixed-layout dialogs', () => {
+  beforeEach(() => document.querySelectorAll('.dialog, .dialog-backdrop').forEach((e) => e.remove()));
+
+  it('lay out headings, bold lines and line breaks themselves, and insert every outside text as text', () => {
+    const ui = createF7Ui(app());
+    const read = vi.fn();
+    ui.layoutDialog({
+      title: '<i>ACME</i>',
+      blocks: [
+        { text: 'Staff notes', heading: true },
+        { text: '<b>x</b><img src=x onerror=window.__xss=1>\nsecond line' },
+        { text: '1hr 30mins', bold: true },
+      ],
+      buttons: [{ text: 'I have read comments', bold: true, onClick: read }],
+      vertical: true,
+    });
+    const dialog = document.querySelector('.dialog') as HTMLElement;
+    expect(dialog.querySelector('img, i')).toBeNull();
+    expect(dialog.querySelector('.dialog-title')?.textContent).toBe('<i>ACME</i>');
+    const lines = [...dialog.querySelectorAll('.dialog-text > div')];
+    expect(lines.map((l) => l.textContent)).toEqual(['Staff notes', '<b>x</b><img src=x onerror=window.__xss=1>second line', '1hr 30mins']);
+    expect(lines[1].querySelectorAll('br')).toHaveLength(1);
+    expect(lines.map((l) => l.querySelector('b') !== null)).toEqual([true, false, true]);
+    expect(dialog.classList.contains('dialog-buttons-vertical')).toBe(true);
+    (dialog.querySelector('.dialog-button') as HTMLElement).click();
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('action sheets', () => {
   afterEach(() => document.querySelectorAll('.actions-modal, .actions-backdrop').forEach((e) => e.remove()));
 

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../escape';
-import type { ActionEntry, AppUi, IndicatorToken, NoticeOptions } from './ui';
+import type { ActionEntry, AppUi, DialogBlock, IndicatorToken, LayoutDialog, NoticeOptions } from './ui';
 
 export const NOTICE_HOLD_MS = 4000;
 export const INDICATOR_TIMEOUT_MS = 15000;
@@ -19,6 +19,13 @@ export interface F7Like {
 }
 
 const NOTICE_ICON = '<i class="icon f7-icons brand-color notice-info">i</i>';
+
+/** A block's markup: the text escaped first, then its line breaks made breaks. */
+function blockMarkup(block: DialogBlock): string {
+  const text = escapeHtml(block.text).replace(/\r\n|\r|\n/g, '<br>');
+  if (block.heading) return `<div class="dialog-heading"><b>${text}</b></div>`;
+  return `<div class="dialog-line">${block.bold ? `<b>${text}</b>` : text}</div>`;
+}
 
 /**
  * The UI facade over Framework7. Every outside text is escaped: the UI kit's
@@ -106,6 +113,16 @@ export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
         })),
       );
       app.actions.create({ buttons }).open();
+    },
+    layoutDialog(dialog: LayoutDialog) {
+      app.dialog
+        .create({
+          title: escapeHtml(dialog.title ?? title),
+          text: dialog.blocks.map(blockMarkup).join(''),
+          verticalButtons: dialog.vertical === true,
+          buttons: dialog.buttons.map((b) => ({ text: escapeHtml(b.text), bold: b.bold === true, onClick: () => b.onClick?.() })),
+        })
+        .open();
     },
     openLoginScreen() {
       app.loginScreen.open('.login-screen', false);

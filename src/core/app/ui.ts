@@ -25,6 +25,30 @@ export interface ActionEntry {
   onClick?: () => void;
 }
 
+/** One block of a fixed-layout dialog; its line breaks are kept by the layout, never read as markup. */
+export interface DialogBlock {
+  text: string;
+  bold?: boolean;
+  /** A small bold heading above the blocks that follow. */
+  heading?: boolean;
+}
+
+export interface DialogButton {
+  text: string;
+  bold?: boolean;
+  /** Runs after the dialog closes on this button. */
+  onClick?: () => void;
+}
+
+/** A dialog whose layout the app fixes: every text in it is inserted as text. */
+export interface LayoutDialog {
+  title?: string;
+  blocks: DialogBlock[];
+  buttons: DialogButton[];
+  /** Buttons one under another instead of side by side. */
+  vertical?: boolean;
+}
+
 export interface AppUi {
   /** Removes the notice on screen, then shows this one. */
   showNotification(options: NoticeOptions): void;
@@ -39,6 +63,8 @@ export interface AppUi {
   confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void, buttons?: { ok?: string; cancel?: string }): void;
   /** An action sheet: groups of entries, one block each. */
   actions(groups: ActionEntry[][]): void;
+  /** A dialog of the app's own layout (a second line, bold headings, a note's line breaks). */
+  layoutDialog(dialog: LayoutDialog): void;
   openLoginScreen(): void;
   closeLoginScreen(): void;
   /** Title of notices: "Halvern" until a provider is known, then its name in capitals. */
@@ -50,6 +76,8 @@ export interface RecordingUi extends AppUi {
   readonly shown: { kind: string; args: unknown[] }[];
   /** Touches the entry of this text on the last action sheet shown; false when it has none. */
   chooseAction(text: string): boolean;
+  /** Presses the button of this text on the last fixed-layout dialog shown; false when it has none. */
+  pressButton(text: string): boolean;
 }
 
 export function createRecordingUi(): RecordingUi {
@@ -70,6 +98,13 @@ export function createRecordingUi(): RecordingUi {
       entry.onClick?.();
       return true;
     },
+    pressButton(text) {
+      const dialog = [...shown].reverse().find((s) => s.kind === 'layoutDialog');
+      const button = (dialog?.args[0] as LayoutDialog | undefined)?.buttons.find((b) => b.text === text);
+      if (!button) return false;
+      button.onClick?.();
+      return true;
+    },
     showNotification: rec('notification'),
     addNotification: rec('notification'),
     showIndicator: () => {
@@ -86,6 +121,7 @@ export function createRecordingUi(): RecordingUi {
       onOk();
     },
     actions: rec('actions'),
+    layoutDialog: rec('layoutDialog'),
     openLoginScreen: rec('openLoginScreen'),
     closeLoginScreen: rec('closeLoginScreen'),
     setNoticeTitle: (t) => {
@@ -126,6 +162,7 @@ export function createWaitingUi(): WaitingUi {
       onCancel?.();
     },
     actions: notShown('an action sheet'),
+    layoutDialog: notShown('a dialog'),
     openLoginScreen: notShown('the login screen'),
     closeLoginScreen: () => undefined,
     setNoticeTitle: (next) => {

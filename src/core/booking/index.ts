@@ -5,3 +5,7 @@ export { SYNC_SILENT_UPDATE } from './refresh';
 export { dial } from './phone';
 export type { DistanceUnitCode } from './distance';
 export { fetchNextBooking, fetchProfile, fetchSyncEvents } from './requests';
+export { onWayService, type OnWayService } from './onway';
+export { asGeoPoint, DIRECTIONS_TIMEOUT_MS, type RouteEstimate, type RouteProfile } from './directions';
+export { FIX_OPTIONS } from './location';
+export { CHECK_IN_NOT_SAVED_NOTICE, NO_LOCATION_NOTICE } from './checkin';

@@ -1,5 +1,18 @@
 import { apiRoutes, bookingEventsURL, httpClient, httpStatus, withId, withSegments } from '../api';
-import { asObject, asPositiveId, normalizeWorkChecklist, serviceIdsOf, withBookingId, type BookingRecord, type CheckInRecord, type WorkChecklist } from '../records';
+import {
+  asObject,
+  asPositiveId,
+  normalizeWorkChecklist,
+  serviceIdsOf,
+  withBookingId,
+  type BookingRecord,
+  type CheckInRecord,
+  type EtaLogRecord,
+  type OnWayRecord,
+  type TardyReport,
+  type TimeTrackingEntry,
+  type WorkChecklist,
+} from '../records';
 import { platform } from '../../platform';
 import { role } from './session';
 
@@ -95,6 +108,24 @@ export async function fetchCallBalance(): Promise<number> {
 
 export async function postCheckIn(record: CheckInRecord): Promise<void> {
   await httpClient.post(apiRoutes.OSTREL_CHECKIN, record);
+}
+
+export async function postOnWay(record: OnWayRecord): Promise<void> {
+  await httpClient.post(apiRoutes.OSTREL_ONWAY_URL, record);
+}
+
+export async function postEtaLog(record: EtaLogRecord): Promise<void> {
+  await httpClient.post(apiRoutes.OSTREL_LOG_ETA, record);
+}
+
+export async function postTardy(report: TardyReport): Promise<void> {
+  await httpClient.post(apiRoutes.OSTREL_TARDY, report);
+}
+
+/** One entry of the booking's time tracking on the platform; a bad id sends nothing. */
+export async function postTimeTracking(bookingId: unknown, entry: TimeTrackingEntry): Promise<void> {
+  const url = need(withId(apiRoutes.getDomain() + apiRoutes.TEAM_BOOKINGS_URL, bookingId, 'time_tracking'), 'booking id');
+  await httpClient.post(url, entry);
 }
 
 export type AckRoute = 'OSTREL_SYNC_EVENTS_ACK' | 'OSTREL_SYNC_EVENTS';

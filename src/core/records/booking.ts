@@ -415,3 +415,33 @@ export function readSyncEvents(value: unknown): SyncEventInfo[] {
     .map(readSyncEvent)
     .filter((event): event is SyncEventInfo => event !== null);
 }
+
+/** Body of the companion arrival-estimate log. */
+export interface EtaLogRecord {
+  booking_id: number;
+  /** "HH[hrs], mm[mins]", or "N/A" when the estimate could not be had. */
+  eta: string;
+  /** Metres. */
+  distance: number;
+}
+
+/** Body of the companion running-late report, fields in the order sent. */
+export interface TardyReport {
+  halvern_uid: number;
+  reason: string;
+  booking_id: number;
+  full_address: string;
+  services: BookingService[];
+  coordinates: CoordinateTexts;
+}
+
+/** The platform time-tracking entry that opens a job: travel started and "finished" at the on-the-way time. */
+export function onWayTrackingEntry(onWayText: PlatformTimeText, latitude: number, longitude: number): TimeTrackingEntry {
+  return {
+    enroute_started_at: onWayText,
+    enroute_finished_at: onWayText,
+    enroute_latitude: latitude,
+    enroute_longitude: longitude,
+    active: true,
+  };
+}
