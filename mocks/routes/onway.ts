@@ -10,8 +10,8 @@ registerSeed('onway', (db) => {
   db.onways = [] as Row[];
   db.etaLogs = [] as Row[];
   db.tardies = [] as Row[];
-  /** "lng,lat;lng,lat" pairs for which the directions service finds no road. */
-  db.noRoutePairs = ['-30,0;-73.9862,40.6879'] as string[];
+  /** "lng,lat;lng,lat" -> a fixed answer (a code, a duration); others are driven at 40 km/h. */
+  db.routes = { '-30,0;-73.9862,40.6879': { code: 'NoRoute' } } as Record<string, { code: string; duration?: number }>;
   /** Address text -> { lat, lng }: every seeded booking's address. */
   db.geocodes = Object.fromEntries(
     seedBookings().map((b) => [b.address.full_address, { lat: b.address.latitude, lng: b.address.longitude }]),
@@ -75,8 +75,10 @@ defineRoutes('directions', [
       if (req.query.get('access_token') !== config.mapboxToken) return reply(401, { message: 'Not Authorized - Invalid Token' });
       const [profile, ...text] = req.params;
       const [lng1, lat1, lng2, lat2] = text.map(Number);
-      if ((mockDb.noRoutePairs as string[]).includes(`${text[0]},${text[1]};${text[2]},${text[3]}`)) return { code: 'NoRoute', message: 'No route found', routes: [] };
       const distance = metres(lng1, lat1, lng2, lat2);
+      const fixed = (mockDb.routes as Record<string, { code: string; duration?: number }>)[`${text[0]},${text[1]};${text[2]},${text[3]}`];
+      if (fixed && fixed.code !== 'Ok') return { code: fixed.code, message: 'No route found', routes: [] };
+      if (fixed) return { code: 'Ok', routes: [{ distance: Math.round(distance * 1.3), duration: fixed.duration, weight_name: profile }], waypoints: [] };
       // A road is about 1.3 times the straight line, driven at 40 km/h.
       const duration = Math.round(((distance * 1.3) / 40000) * 3600);
       return { code: 'Ok', routes: [{ distance: Math.round(distance * 1.3), duration, weight_name: profile }], waypoints: [] };

@@ -30,7 +30,12 @@ const pair = (p: GeoPosition) => `${p.longitude},${p.latitude}`;
  * go into the path; the map token travels as a query value to the directions
  * host alone and is never logged.
  */
-export async function routeEstimate(origin: GeoPosition, destination: GeoPosition, profile: RouteProfile = 'driving'): Promise<RouteEstimate> {
+export async function routeEstimate(
+  origin: GeoPosition,
+  destination: GeoPosition,
+  profile: RouteProfile = 'driving',
+  timeoutMs = DIRECTIONS_TIMEOUT_MS,
+): Promise<RouteEstimate> {
   const from = asGeoPoint(origin?.latitude, origin?.longitude);
   const to = asGeoPoint(destination?.latitude, destination?.longitude);
   if (!from || !to) return { kind: 'failed' };
@@ -39,7 +44,9 @@ export async function routeEstimate(origin: GeoPosition, destination: GeoPositio
   try {
     const res = await httpClient.get(`${apiRoutes.DIRECTIONS_URL}${name}/${pair(from)};${pair(to)}.json`, {
       params: { access_token: appStore().getMapBoxToken },
-      timeout: DIRECTIONS_TIMEOUT_MS,
+      timeout: timeoutMs,
+      // The abort also ends a request whose adapter does not keep the time-out itself.
+      signal: AbortSignal.timeout(timeoutMs),
       withCredentials: false,
     });
     body = res.data;

@@ -9,3 +9,4 @@ export { onWayService, type OnWayService } from './onway';
 export { asGeoPoint, DIRECTIONS_TIMEOUT_MS, type RouteEstimate, type RouteProfile } from './directions';
 export { FIX_OPTIONS } from './location';
 export { CHECK_IN_NOT_SAVED_NOTICE, NO_LOCATION_NOTICE } from './checkin';
+export type { GeoPosition } from '../../platform/geolocation/types';

@@ -4,7 +4,7 @@ import { hasBridge, platform } from '../../platform';
 import type { GeoPosition } from '../../platform/geolocation/types';
 import { asGeoPoint, routeEstimate } from './directions';
 import { FIX_OPTIONS } from './location';
-import { postEtaLog, postOnWay, postTardy, postTimeTracking } from './requests';
+import { postCheckIn, postEtaLog, postOnWay, postTardy, postTimeTracking } from './requests';
 import { errorText } from '../errors';
 
 /** One position fix for setting out; null when there is none (the caller says so itself). */
@@ -64,6 +64,7 @@ export const onWayService = {
   trackUsage,
   postEtaLog,
   postOnWay,
+  postCheckIn,
   postTimeTracking,
   postTardy,
   sendStaffAlert,
