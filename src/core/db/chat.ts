@@ -16,11 +16,11 @@ export type ChatBody = Record<string, unknown> & { seen?: number; received?: num
 const SAVE_DATA_TABLES: ReadonlySet<string> = new Set([TABLE.notifications]);
 
 /** Parameters: see `chatMemberRow`. */
-export const INSERT_CHAT_MEMBER_SQL = `INSERT OR REPLACE INTO ${TABLE.chatMembers} (id, chat_id, provider_id, name, role, uid) VALUES (?, ?, ?, ?, ?, ?)`;
+export const INSERT_CHAT_MEMBER_SQL = `INSERT OR REPLACE INTO ${TABLE.chatMembers} (id, chat_id, provider_id, name, role, uid, hidden) VALUES (?, ?, ?, ?, ?, ?, ?)`;
 
-/** member id, chat id, provider id, name, role, uid. */
-export function chatMemberRow(ctx: DbContext, memberId: unknown, chatId: unknown, name: unknown, role: unknown): SqlValue[] {
-  return [idValue(memberId), textValue(chatId), textValue(ctx.providerId), textValue(name), textValue(role), ctx.uid];
+/** member id, chat id, provider id, name, role, uid, hidden (1 for a member kept out of the contact list, else 0). */
+export function chatMemberRow(ctx: DbContext, memberId: unknown, chatId: unknown, name: unknown, role: unknown, hidden = false): SqlValue[] {
+  return [idValue(memberId), textValue(chatId), textValue(ctx.providerId), textValue(name), textValue(role), ctx.uid, hidden ? 1 : 0];
 }
 
 /** Recipients are kept as text: a list as its JSON, so a LIKE on a chat id finds it. */

@@ -65,6 +65,17 @@ describe('cache schema', () => {
     expect(await master(db)).toEqual(before);
     expect(await runSql(db, 'SELECT id FROM pending_logs')).toEqual([{ id: 1 }]);
   });
+  it('adds the chat members\' hidden flag to a database made before it, keeping its rows', async () => {
+    const db = createMemorySqlite().open('earlier.db');
+    await runSql(db, 'CREATE TABLE chat_members (id INTEGER PRIMARY KEY, chat_id TEXT, provider_id TEXT, name TEXT, role TEXT, uid INTEGER)');
+    await runSql(db, "INSERT INTO chat_members (id, chat_id, provider_id, name, role, uid) VALUES (6001, '1;u-1', '501', 'Olive Office', 'Tenant::Staff', 7001)");
+    for (let run = 0; run < 2; run++) expect(await new Promise<string[]>((resolve) => createSchema(db, resolve))).toEqual([]);
+    const columns = (await runSql(db, 'PRAGMA table_info(chat_members)')).map((c) => c.name);
+    expect(columns).toEqual(['id', 'chat_id', 'provider_id', 'name', 'role', 'uid', 'hidden']);
+    expect(await runSql(db, 'SELECT id, hidden FROM chat_members')).toEqual([{ id: 6001, hidden: 0 }]);
+    // A fresh database has the same columns in the same order.
+    expect((await runSql(await openTestDatabase(), 'PRAGMA table_info(chat_members)')).map((c) => c.name)).toEqual(columns);
+  });
 });
 
 describe('opening the cache database', () => {

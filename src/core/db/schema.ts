@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '@/platform/sqlite/types';
+import type { SqlDatabase, SqlTransaction } from '@/platform/sqlite/types';
 
 export const DATABASE_NAME = 'halvern.db';
 
@@ -34,9 +34,15 @@ export interface TableSpec {
   columns: string;
   /** [index name, column]; plain, non-unique. */
   indexes: [string, string][];
+  /**
+   * [column, declaration] of columns that came after the table's first
+   * release, last in `columns`: a database made before gets them added.
+   */
+  added?: [string, string][];
 }
 
 const table = (name: TableName, columns: string, ...indexes: [string, string][]): TableSpec => ({ name, columns, indexes });
+const withAdded = (spec: TableSpec, ...added: [string, string][]): TableSpec => ({ ...spec, added });
 
 /**
  * The schema, as the transactions that create it, in order. Every statement
@@ -56,7 +62,10 @@ export const SCHEMA: TableSpec[][] = [
     table('timelogs', 'id INTEGER PRIMARY KEY, start_time INTEGER, stop_time INTEGER, break_time INTEGER, data BLOB, synced INTEGER, uid INTEGER', ['timelogs_id', 'id']),
     table('job_timelogs', 'id INTEGER PRIMARY KEY, provider_id TEXT, service_date INTEGER, inprogress INTEGER, data BLOB, uid INTEGER', ['job_timelogs_id', 'id']),
     table('invitations', 'id INTEGER PRIMARY KEY, provider_id TEXT, service_date INTEGER, status TEXT, data BLOB, uid INTEGER', ['invitations_id', 'id']),
-    table('chat_members', 'id INTEGER PRIMARY KEY, chat_id TEXT, provider_id TEXT, name TEXT, role TEXT, uid INTEGER', ['chat_members_id', 'chat_id']),
+    withAdded(
+      table('chat_members', 'id INTEGER PRIMARY KEY, chat_id TEXT, provider_id TEXT, name TEXT, role TEXT, uid INTEGER, hidden INTEGER NOT NULL DEFAULT 0', ['chat_members_id', 'chat_id']),
+      ['hidden', 'INTEGER NOT NULL DEFAULT 0'],
+    ),
     table('conversations', 'id TEXT PRIMARY KEY, weight INTEGER, data BLOB, provider_id TEXT, uid INTEGER', ['conversations_id', 'id']),
     table('pending_logs', 'id INTEGER PRIMARY KEY, data BLOB, uid INTEGER', ['pending_logs_id', 'id']),
   ],
@@ -80,6 +89,14 @@ export function schemaStatements(group: TableSpec[]): string[] {
   ]);
 }
 
+/** Adds the columns a table made by an earlier release lacks, in the same transaction. */
+function addMissingColumns(tx: SqlTransaction, name: TableName, added: [string, string][]): void {
+  tx.executeSql(`PRAGMA table_info(${name})`, [], (inner, result) => {
+    const present = new Set(Array.from({ length: result.rows.length }, (_, i) => String(result.rows.item(i).name)));
+    for (const [column, declaration] of added) if (!present.has(column)) inner.executeSql(`ALTER TABLE ${name} ADD COLUMN ${column} ${declaration}`, []);
+  });
+}
+
 /**
  * Queues the schema transactions one after the other without waiting, and
  * calls `done` once every one of them has ended, with the failures (a failed
@@ -96,6 +113,7 @@ export function createSchema(db: SqlDatabase, done?: (failures: string[]) => voi
     db.transaction(
       (tx) => {
         for (const sql of schemaStatements(group)) tx.executeSql(sql, []);
+        for (const t of group) if (t.added) addMissingColumns(tx, t.name, t.added);
       },
       (error) => {
         failures.push(`${group.map((t) => t.name).join(', ')}: ${error.message}`);

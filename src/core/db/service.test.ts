@@ -445,7 +445,7 @@ describe('chat copies', () => {
     as(USER_B);
     await ask((cb) => db.saveChatMember(1, '1;a', 'Abe', 'team', cb));
     expect(((await ask((cb) => db.getChatMembersOffline(cb))) as { name: string }[]).map((m) => m.name)).toEqual(['Abe', 'Bea']);
-    expect(await ask((cb) => db.getChatMember('2;b', cb))).toEqual({ id: 2, chat_id: '2;b', provider_id: 'provider-1', name: 'Bea', role: 'staff', uid: USER_A });
+    expect(await ask((cb) => db.getChatMember('2;b', cb))).toEqual({ id: 2, chat_id: '2;b', provider_id: 'provider-1', name: 'Bea', role: 'staff', uid: USER_A, hidden: 0 });
     expect(await ask((cb) => db.getChatMember('none', cb))).toEqual([]);
   });
 

@@ -237,6 +237,17 @@ describe('sync data', () => {
     expect(s.store.getPendingComplete).toEqual([{ booking_id: 9 }]);
     expect(s.store.getMembers).toEqual([{ id: 6001, chat_id: '1;u-1', provider_id: '501', name: 'Olive Office', role: 'Tenant::Staff', uid: 7001 }]);
   });
+  it('hidden team members stay hidden when the contacts come from the stored chat members', async () => {
+    const s = await signInForTest('team');
+    await fetcher.getBookingsMetadata();
+    const members = s.store.getMembers.map((m) => m.name);
+    const hidden = s.store.getHiddenMembers.map((m) => m.name);
+    expect(hidden.length).toBeGreaterThan(0);
+    setFault('GET', 'v4/provider/syncdata', { network: true });
+    await fetcher.getBookingsMetadata();
+    expect(s.store.getMembers.map((m) => m.name)).toEqual(members);
+    expect(s.store.getHiddenMembers.map((m) => m.name).sort()).toEqual([...hidden].sort());
+  });
 });
 
 describe('invitations', () => {

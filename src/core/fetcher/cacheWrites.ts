@@ -54,7 +54,7 @@ export function writeBookings(table: BookingTable, bookings: readonly BookingRec
 }
 
 export function writeChatMembers(rows: readonly ChatMemberRow[]): Promise<boolean> {
-  return commit('writeChatMembers', (ctx) => rows.map((row) => ({ sql: INSERT_CHAT_MEMBER_SQL, params: chatMemberRow(ctx, row.id, row.chat_id, row.name, row.role) })));
+  return commit('writeChatMembers', (ctx) => rows.map((row) => ({ sql: INSERT_CHAT_MEMBER_SQL, params: chatMemberRow(ctx, row.id, row.chat_id, row.name, row.role, row.hidden) })));
 }
 
 export function writeInvitations(invitations: readonly Invitation[]): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { apiRoutes } from '@/core/api';
 import { eventsBus } from '@/core/bus';
-import { dbService, type ChatBody } from '@/core/db';
+import { dbService, type ChatBody, type ChatMemberRow } from '@/core/db';
 import { asList, asObject, chatMembersOf, normalizeProviderSyncData, type MemberListEntry, type OpenRecord } from '@/core/records';
 import { refreshProviderSettings } from '@/core/settings';
 import { appStore, type MessagesPayload } from '@/core/store';
@@ -11,10 +11,16 @@ import { isCustomer, isSignedIn, logFailure, trackId, type DoneCallback } from '
 // The provider's sync data and the store lists around it: chat contacts,
 // customers, charges, checklists, settings, alerts and messages.
 
+/** The stored chat members into the store's lists, those stored as hidden kept out of the contacts. */
 function membersFromCache(callback?: DoneCallback): Promise<void> {
   return new Promise((resolve) =>
     dbService.getChatMembersOffline((rows) => {
-      appStore().setMembers(asList<MemberListEntry>(rows));
+      const members: MemberListEntry[] = [];
+      const hidden: MemberListEntry[] = [];
+      for (const { hidden: flag, ...member } of asList<ChatMemberRow & { hidden?: unknown }>(rows)) (Number(flag) === 1 ? hidden : members).push(member as MemberListEntry);
+      const store = appStore();
+      store.setMembers(members);
+      store.setHiddenMembers(hidden);
       callback?.();
       resolve();
     }),

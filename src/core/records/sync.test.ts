@@ -79,9 +79,9 @@ describe('chat members from the sync data', () => {
     ]);
     expect(result.hiddenMembers.map((m) => m.chat_id)).toEqual(['30;u-30']);
     expect(result.rows).toEqual([
-      { id: 501, chat_id: '12;u-9', name: 'Ann Lee', role: 'staff' },
-      { id: 502, chat_id: 'abc;u-1', name: 'Bob', role: 'staff' },
-      { id: 530, chat_id: '30;u-30', name: 'Cleo', role: 'team' },
+      { id: 501, chat_id: '12;u-9', name: 'Ann Lee', role: 'staff', hidden: false },
+      { id: 502, chat_id: 'abc;u-1', name: 'Bob', role: 'staff', hidden: false },
+      { id: 530, chat_id: '30;u-30', name: 'Cleo', role: 'team', hidden: true },
     ]);
   });
 

@@ -76,6 +76,8 @@ export interface ChatMemberRow {
   chat_id: string;
   name: string;
   role: string;
+  /** A team's entry, kept out of the contact list. */
+  hidden: boolean;
 }
 
 /** A `chat_members` row read back when the sync data could not be fetched: no `active`, no `identity`. */
@@ -230,17 +232,17 @@ export interface ChatMembers {
 export function chatMembersOf(data: unknown, trackId: TrackId | undefined): ChatMembers {
   const answer = asObject(data);
   const result: ChatMembers = { members: [], hiddenMembers: [], rows: [] };
-  const take = (list: unknown, into: MemberEntry[]) => {
+  const take = (list: unknown, into: MemberEntry[], hidden: boolean) => {
     for (const member of objectsOf(list)) {
       const entry = memberEntryOf(member, trackId);
       if (!entry) continue;
       into.push(entry);
       const id = asPositiveId(member.halvern_id);
-      if (id !== null) result.rows.push({ id, chat_id: entry.chat_id, name: entry.name, role: entry.role });
+      if (id !== null) result.rows.push({ id, chat_id: entry.chat_id, name: entry.name, role: entry.role, hidden });
     }
   };
-  take(answer?.staff, result.members);
-  take(answer?.teams, result.hiddenMembers);
+  take(answer?.staff, result.members, false);
+  take(answer?.teams, result.hiddenMembers, true);
   return result;
 }
 
