@@ -4,7 +4,7 @@ export { installQueueReplay } from './offline';
 export { SYNC_SILENT_UPDATE } from './refresh';
 export { dial } from './phone';
 export type { DistanceUnitCode } from './distance';
-export { fetchNextBooking, fetchProfile, fetchSyncEvents } from './requests';
+export { fetchNextBooking, fetchProfile, fetchSyncEvents, updateProfile } from './requests';
 export { onWayService, type OnWayService } from './onway';
 export { asGeoPoint, DIRECTIONS_TIMEOUT_MS, type RouteEstimate, type RouteProfile } from './directions';
 export { FIX_OPTIONS } from './location';

@@ -153,6 +153,16 @@ export async function fetchProfile(): Promise<unknown> {
   return res.data;
 }
 
+/**
+ * Saves the signed-in user's own profile: a copy without `user_id` and
+ * `user_type`, which the account's owner does not set. The answer body.
+ */
+export async function updateProfile(profile: Record<string, unknown>): Promise<unknown> {
+  const { user_id: _userId, user_type: _userType, ...own } = profile;
+  const res = await httpClient.put(apiRoutes.getDomain() + apiRoutes.PROFILE_URL, own);
+  return res.data;
+}
+
 export async function postSupportThread(threadId: string): Promise<void> {
   await httpClient.post(apiRoutes.OSTREL_UPDATE_THREAD_ID, { support_thread_id: threadId });
 }

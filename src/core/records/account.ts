@@ -84,7 +84,8 @@ export interface ProviderRecord extends OpenRecord {
 export interface ProviderCountry extends OpenRecord {
   metric_system?: boolean;
   phone_prefix?: string;
-  states?: unknown[];
+  /** State code to state name, when the country has states. */
+  states?: Record<string, string>;
 }
 
 export interface BookingFeatures extends OpenRecord {

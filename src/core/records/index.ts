@@ -4,3 +4,4 @@ export * from './booking';
 export * from './sync';
 export * from './offline';
 export * from './whitelabel';
+export * from './catalogue';

@@ -134,6 +134,7 @@ describe('the end of the sequence', () => {
     const { report } = await signedIn('team');
     report.inviteTeams = true;
     report.manageAvailability = true;
+    delete (mockDb.providers as Record<string, any>[])[0].settings.features;
     await runSyncOnce(report, services());
     expect([report.inviteTeams, report.manageAvailability]).toEqual([true, true]);
   });

@@ -1,0 +1,11 @@
+export {
+  getBookingForm,
+  getCustomFields,
+  getFrequencies,
+  getServices,
+  lookupLocation,
+  MalformedAnswerError,
+  type CatalogueQuery,
+  type LocationAnswer,
+  type LocationQuery,
+} from './requests';
