@@ -56,6 +56,9 @@ export default defineConfig({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '@mocks': fileURLToPath(new URL('./mocks', import.meta.url)),
       '@support': fileURLToPath(new URL('./tests/support', import.meta.url)),
+      // The UI kit's core without its router (src/core/app/ui-kit-core.ts).
+      'framework7/lite': fileURLToPath(new URL('./src/core/app/ui-kit-core.ts', import.meta.url)),
+      'framework7-files': fileURLToPath(new URL('./node_modules/framework7', import.meta.url)),
     },
   },
   define: {

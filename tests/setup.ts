@@ -1,4 +1,3 @@
-import Framework7Vue from 'framework7-vue';
 import { register as registerSwiper } from 'swiper/element/bundle';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { clearFaults, clearRequests, resetMockState, server } from '../mocks/node';
@@ -8,7 +7,7 @@ import { createFakePlatform } from '../src/platform/fake';
 import { installTranslate } from '../src/core/translate';
 import { t } from '../src/shell/i18n';
 
-installUiKit().use(Framework7Vue);
+installUiKit();
 // The app loads Swiper on demand; tests have it from the start.
 registerSwiper();
 // As the composition root does: code outside components reads the pages' texts.

@@ -3,6 +3,15 @@ declare module 'framework7-vue/shared/f7.js' {
   export const f7: Framework7 | undefined;
   export function f7init(rootEl: HTMLElement, params?: Record<string, unknown>, init?: boolean): void;
   export function f7ready(cb: (app: Framework7) => void): void;
+  export function f7initEvents(): void;
+}
+declare module 'framework7-files/*' {
+  // The kit's own files, reached past its package exports (src/core/app/ui-kit-core.ts).
+  const mod: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  export default mod;
+  export const createStore: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  export const getSupport: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  export const getDevice: any; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 declare module 'framework7-vue/bundle' {
   import type { App } from 'vue';

@@ -4,8 +4,7 @@
 // load after the first screen (ui-kit-later.ts). A page that needs another
 // part adds it there.
 import Framework7 from 'framework7/lite';
-// The plugin alone: the package's index also pulls in every Vue component it has.
-import Framework7Vue from 'framework7-vue/shared/plugin.js';
+import { f7initEvents } from 'framework7-vue/shared/f7.js';
 import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
 import LoginScreen from 'framework7/components/login-screen';
@@ -48,7 +47,8 @@ let installed = false;
 export function installUiKit(): typeof Framework7 {
   if (!installed) {
     Framework7.use([Dialog, Popup, LoginScreen, Actions, Sheet, Toast, Preloader, Form, Input, Notification]);
-    Framework7.use(Framework7Vue);
+    // What the kit's Vue plugin does, without handing its (absent) router the Vue component loader.
+    f7initEvents();
     // The colour variables come with the CSS (virtual:ui-kit-colours.css).
     (Framework7.prototype as unknown as { setColors(): void }).setColors = () => undefined;
     installed = true;
