@@ -10,3 +10,4 @@ export { asGeoPoint, DIRECTIONS_TIMEOUT_MS, type RouteEstimate, type RouteProfil
 export { FIX_OPTIONS } from './location';
 export { CHECK_IN_NOT_SAVED_NOTICE, NO_LOCATION_NOTICE } from './checkin';
 export type { GeoPosition } from '../../platform/geolocation/types';
+export { usesMetric } from './session';

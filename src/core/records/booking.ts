@@ -445,3 +445,24 @@ export function onWayTrackingEntry(onWayText: PlatformTimeText, latitude: number
     active: true,
   };
 }
+
+/** The platform time-tracking entry of a check-in, with the distance travelled to it. */
+export function checkInTrackingEntry(fields: {
+  onWay: PlatformTimeText;
+  checkIn: PlatformTimeText;
+  distance: number;
+  unit: DistanceUnit;
+  latitude: number;
+  longitude: number;
+}): TimeTrackingEntry {
+  return {
+    enroute_finished_at: fields.checkIn,
+    enroute_started_at: fields.onWay,
+    distance: fields.distance,
+    distance_unit: fields.unit,
+    checkin_at: fields.checkIn,
+    checkin_latitude: fields.latitude,
+    checkin_longitude: fields.longitude,
+    active: true,
+  };
+}

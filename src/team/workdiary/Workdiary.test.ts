@@ -1,0 +1,293 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mockDb, requestsTo } from '@mocks/node';
+import { cancellingUi, notices, signIn } from '@support/booking';
+import { createMainView, installMainView, type MainView } from '@/core/app/mainview';
+import type { RecordingUi } from '@/core/app/ui';
+import { eventsBus } from '@/core/bus';
+import { dbAsk, dbService } from '@/core/db';
+import type { BookingRecord, JobLogData, JobTimeLog, ProviderSettings } from '@/core/records';
+import { createTranslation } from '@/shell/i18n';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import Workdiary from '../Workdiary.vue';
+import { installDiaryTabs } from './tabs';
+import type { JobFlow } from './useJobFlow';
+
+const NOW = new Date('2026-03-05T15:00:00Z'); // 10:00 in New York
+const NOW_S = NOW.getTime() / 1000;
+const CHECKED_IN = NOW_S - 600;
+
+const booking = (fields: Partial<BookingRecord> = {}): BookingRecord => ({
+  id: 1003,
+  service_date: '2026-03-05T14:00:00',
+  user: { id: 8102, name: 'Customer' },
+  address: { full_address: '310 Atlantic Avenue, Brooklyn, NY 11201' },
+  services: [{ id: 11, name: 'Standard Cleaning' }],
+  ...fields,
+});
+const logData = (fields: Partial<JobLogData> = {}): JobLogData => ({
+  onWayTime: (CHECKED_IN - 900) as never,
+  onWayCoordinates: ['40.7000000000', '-73.9000000000'],
+  checkInTime: CHECKED_IN as never,
+  checkInCoordinates: ['40.6879000000', '-73.9862000000'],
+  distanceEstimated: 0,
+  distanceEstimatedTime: 0,
+  customer_halvern_id: 8102,
+  booking_coordinates: [40.6879, -73.9862],
+  ...fields,
+});
+
+let wrapper: VueWrapper | undefined;
+let events: [string, unknown[]][];
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  installDiaryTabs(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+interface Env {
+  p: FakePlatform;
+  face: RecordingUi;
+  view: MainView;
+  flow: JobFlow;
+  store: Awaited<ReturnType<typeof signIn>>['store'];
+}
+
+async function arrange(settings: Partial<ProviderSettings> = {}): Promise<Env> {
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
+  const env = await signIn('team', settings);
+  const p = installPlatform(createFakePlatform()) as FakePlatform;
+  const view = installMainView(createMainView());
+  events = [];
+  const emit = eventsBus.emit.bind(eventsBus);
+  vi.spyOn(eventsBus, 'emit').mockImplementation((name, ...args) => {
+    events.push([String(name), args]);
+    return emit(name, ...args);
+  });
+  wrapper = mount(Workdiary, { attachTo: document.body, global: { plugins: [createTranslation()] } });
+  return { p, face: env.face, view, flow: wrapper.vm as unknown as JobFlow, store: env.store };
+}
+
+const stored = async (id = 1003) => (await dbAsk<JobTimeLog | false>((cb) => dbService.getJobTimeLog(id, cb as never))) as JobTimeLog | false;
+const saveLog = (data: JobLogData, id = 1003) => dbAsk((cb) => dbService.saveJobTimeLogs(id, true, data, '2026-03-05T14:00:00', cb));
+const emitted = (name: string) => events.filter(([n]) => n === name).map(([, a]) => a);
+
+/** Takes the job over as the check-in does, and waits until the diary runs it. */
+async function takeOver(b: BookingRecord, data: JobLogData | null): Promise<void> {
+  if (data) await saveLog(data);
+  const log = data ? ((await stored()) as JobTimeLog) : ({ data: {} } as JobTimeLog);
+  eventsBus.emit('start_work', b.id, true, b, b.user?.id, log);
+  await vi.waitFor(async () => {
+    await flushPromises();
+    expect(emitted('checked-in').length > 0 || !data).toBe(true);
+  });
+  await flushPromises();
+}
+
+async function tick(seconds: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(seconds * 1000);
+  await flushPromises();
+}
+
+describe('the takeover', () => {
+  it.each([
+    ['a log without an id: the dialog only, no page and no timer', null, booking({ staff_notes: 'Gate code 12' }), { page: 'home', running: false, dialog: true }],
+    ['notes absent: no dialog, the page and a running timer', logData(), booking(), { page: 'workdiary', running: true, dialog: false }],
+  ])('%s', async (_name, data, b, expected) => {
+    const { face, view, flow } = await arrange();
+    await takeOver(b, data);
+    expect(view.state.current.name).toBe(expected.page);
+    expect(flow.state.started).toBe(expected.running);
+    expect(face.shown.some((s) => s.kind === 'layoutDialog')).toBe(expected.dialog);
+  });
+
+  it('shows the notes as text with their line breaks, and "None" for the one missing', async () => {
+    const { face } = await arrange();
+    await takeOver(booking({ staff_notes: '<b>x</b><img src=x onerror=window.__xss=1>\nline two' }), logData());
+    const dialog = face.shown.find((s) => s.kind === 'layoutDialog')!.args[0] as { title: string; blocks: { text: string }[]; buttons: { text: string }[] };
+    expect(dialog.title).toBe('BOOKING COMMENTS');
+    expect(dialog.blocks.map((b) => b.text)).toEqual(["CUSTOMER'S COMMENTS", 'None', 'STAFF COMMENTS', '<b>x</b><img src=x onerror=window.__xss=1>\nline two']);
+    expect(dialog.buttons.map((b) => b.text)).toEqual(['I have read comments']);
+  });
+
+  it('a paused log: the breaks grow by the time since the pause, saved not paused, and the timer runs', async () => {
+    const { flow } = await arrange();
+    await takeOver(booking(), logData({ breaks: 60, paused: true, pausedTime: (NOW_S - 300) as never }));
+    expect(flow.state.timelog.breaks).toBe(360);
+    expect(((await stored()) as JobTimeLog).data).toMatchObject({ breaks: 360, paused: false, pausedTime: false });
+    await tick(1);
+    expect(flow.state.timer).toBe(600 + 1 - 360);
+  });
+
+  it('a first log without a check-in counts from now with no breaks, also after an earlier job', async () => {
+    const { flow } = await arrange();
+    await takeOver(booking({ id: 1002 }), logData());
+    await takeOver(booking(), logData({ checkInTime: undefined, breaks: 500 }));
+    await tick(2);
+    expect(flow.state.timelog).toMatchObject({ start_time: NOW_S, breaks: 0 });
+    expect(flow.state.timer).toBe(2);
+  });
+
+  it.each([
+    ['nothing tracked', null, false, 0, 'mi'],
+    ['3.14 tracked, metric', '3.14', true, 3.14, 'km'],
+  ])('posts the check-in entry with the tracked distance: %s', async (_name, tracked, metric, distance, unit) => {
+    const { p } = await arrange(metric ? { country: { metric_system: true } } as never : {});
+    if (tracked) p.storage.setItem('prv_distance_1003', tracked);
+    await takeOver(booking(), logData());
+    const [post] = requestsTo('team/bookings/1003/time_tracking', 'POST');
+    expect(post.body).toEqual({
+      enroute_finished_at: '2026-03-05T09:50:00',
+      enroute_started_at: '2026-03-05T09:35:00',
+      distance,
+      distance_unit: unit,
+      checkin_at: '2026-03-05T09:50:00',
+      checkin_latitude: 40.6879,
+      checkin_longitude: -73.9862,
+      active: true,
+    });
+    expect(((await stored()) as JobTimeLog).data).toMatchObject({ distance, distance_unit: unit });
+  });
+
+  it('a takeover of another job while one runs leaves that one paused', async () => {
+    const { flow } = await arrange();
+    await saveLog(logData(), 1002);
+    const first = (await stored(1002)) as JobTimeLog;
+    eventsBus.emit('start_work', 1002, true, booking({ id: 1002 }), 8102, first);
+    await vi.waitFor(() => expect(flow.state.started).toBe(true));
+    await takeOver(booking(), logData());
+    expect(((await stored(1002)) as JobTimeLog).data).toMatchObject({ paused: true, pausedTime: NOW_S });
+  });
+});
+
+describe('the work timer', () => {
+  it('10 minutes paused then resumed add 600 s to the breaks, saved at the resume', async () => {
+    const { flow } = await arrange();
+    await takeOver(booking(), logData());
+    await flow.startWork();
+    expect(((await stored()) as JobTimeLog).data).toMatchObject({ paused: true, pausedTime: NOW_S });
+    vi.setSystemTime(NOW.getTime() + 600000);
+    await flow.startWork();
+    expect(flow.state.timelog.breaks).toBe(600);
+    expect(((await stored()) as JobTimeLog).data).toMatchObject({ breaks: 600, paused: false });
+    expect(emitted('timer_paused')).toEqual([[false], [true], [false]]);
+  });
+
+  it('a jump of 150 s saves once, and workdiary_active carries the counted seconds', async () => {
+    const { flow } = await arrange();
+    await takeOver(booking(), logData());
+    const before = ((await stored()) as JobTimeLog).data.lastUpdate;
+    vi.setSystemTime(NOW.getTime() + 150000);
+    await tick(1);
+    const after = ((await stored()) as JobTimeLog).data.lastUpdate;
+    expect(after).not.toBe(before);
+    expect(emitted('workdiary_active').at(-1)).toEqual([1003, 751]);
+    await tick(1);
+    expect(((await stored()) as JobTimeLog).data.lastUpdate).toBe(after);
+    expect(flow.state.timer).toBe(752);
+  });
+
+  it('a pause save and a minute save issued together leave paused stored', async () => {
+    const { flow } = await arrange();
+    await takeOver(booking(), logData());
+    const minute = flow.saveLocal(undefined, false, false);
+    const paused = flow.startWork();
+    await Promise.all([minute, paused]);
+    expect(((await stored()) as JobTimeLog).data).toMatchObject({ paused: true });
+  });
+
+  it.each([
+    ['25 hours', 90000, '25:00:00'],
+    ['a negative count', -50, '00:00:00'],
+  ])('shows %s counted', async (_name, worked, shown) => {
+    const { flow } = await arrange();
+    await takeOver(booking(), logData({ checkInTime: (NOW_S - worked) as never }));
+    await tick(0.001);
+    flow.state.timer = Math.max(0, worked);
+    await flushPromises();
+    expect(wrapper!.find('[data-test="diary-timer"]').text()).toBe(shown);
+  });
+});
+
+describe('Complete Job', () => {
+  const checklist = (complete: boolean) => ({ id: 'c1', name: 'List', percent: 40, time_alloted: 60, tasks: [{ title: 'a', complete }] });
+
+  it('with a complete checklist asks nothing and hands over the job, its position and the pictures count', async () => {
+    installDiaryTabs({ picturesCount: () => 3 });
+    const { face, flow } = await arrange();
+    await takeOver(booking({ checklist: checklist(true) }), logData());
+    await flow.completeWork();
+    expect(face.shown.some((s) => s.kind === 'confirm')).toBe(false);
+    const [args] = emitted('checkout_confirm');
+    expect(args[0]).toMatchObject({ id: 1003 });
+    expect(args[1]).toMatchObject({ id: 1003, data: { paused: true, pausedTime: NOW_S } });
+    expect(args.slice(2)).toEqual([40.6903, -73.9927, 40, 3]);
+    expect(flow.state.started).toBe(false);
+  });
+
+  it('with an open checklist Cancel ends it', async () => {
+    const { flow } = await arrange();
+    await takeOver(booking({ checklist: checklist(false) }), logData());
+    const face = cancellingUi();
+    await flow.completeWork();
+    expect(face.shown.map((s) => s.kind)).toEqual(['confirm']);
+    expect(emitted('checkout_confirm')).toEqual([]);
+  });
+
+  it('while paused keeps the earlier pause time; without a position says so', async () => {
+    const { p, face, flow } = await arrange();
+    await takeOver(booking(), logData());
+    await flow.startWork();
+    vi.setSystemTime(NOW.getTime() + 120000);
+    p.geolocation.failOn('getCurrentPosition');
+    await flow.completeWork();
+    expect(((await stored()) as JobTimeLog).data).toMatchObject({ paused: true, pausedTime: NOW_S });
+    expect(notices(face).at(-1)).toBe('Your location could not be determined, turn on location services to log time & checkout');
+    expect(emitted('checkout_confirm')).toEqual([]);
+  });
+
+  it('after a checkout or a withdrawal nothing happens', async () => {
+    const { flow } = await arrange();
+    await takeOver(booking(), logData());
+    eventsBus.emit('checkout_final', 1003, '2026-03-05');
+    await flow.completeWork();
+    await flow.startWork();
+    expect(emitted('checkout_confirm')).toEqual([]);
+    expect(flow.state.started).toBe(false);
+  });
+});
+
+describe('resets', () => {
+  it('checkout_final and withdraw_log for another booking leave the open job running', async () => {
+    const { p, flow } = await arrange();
+    await takeOver(booking(), logData());
+    p.storage.setItem('prv_point_1002', '{}');
+    p.storage.setItem('prv_distance_1002', '1.5');
+    eventsBus.emit('checkout_final', 1002, '2026-03-05');
+    eventsBus.emit('withdraw_log', 1002);
+    await flushPromises();
+    expect(flow.state.started).toBe(true);
+    expect([p.storage.getItem('prv_point_1002'), p.storage.getItem('prv_distance_1002')]).toEqual([null, null]);
+    expect(requestsTo('team/bookings/1002/time_tracking', 'POST').map((r) => r.body)).toEqual([{ active: false }]);
+  });
+
+  it('withdraw_log for the open job stops the timer and shows 00:00:00', async () => {
+    const { flow } = await arrange();
+    await takeOver(booking(), logData());
+    eventsBus.emit('withdraw_log', 1003);
+    await flushPromises();
+    expect(flow.state).toMatchObject({ started: false, workdiary_active: false, timer: 0 });
+    expect(wrapper!.find('[data-test="diary-timer"]').text()).toBe('00:00:00');
+    await vi.waitFor(() => expect((mockDb.bookings as BookingRecord[]).find((b) => b.id === 1003)!.time_tracking?.[0]).toMatchObject({ active: false }));
+  });
+
+  it('pause_timer with no job open asks for the takeover', async () => {
+    await arrange();
+    const b = booking();
+    eventsBus.emit('pause_timer', 1003, true, b, 8102, false);
+    expect(emitted('start_work')).toEqual([[1003, true, b, 8102, false]]);
+  });
+});

@@ -1,0 +1,24 @@
+import type { BookingRecord, TeamPermissions } from '@/core/records';
+
+/**
+ * The diary's five tabs come with their own module; the takeover hands them
+ * the job here. Until they install themselves nothing loads and no picture
+ * is counted.
+ */
+export interface DiaryTabs {
+  /** The checklist and the comments of the job just taken over. */
+  takeover(booking: BookingRecord, customerId: unknown, permissions: TeamPermissions): void;
+  /** Pictures taken for the job, sent with the checkout. */
+  picturesCount(): number;
+}
+
+const idle: DiaryTabs = { takeover() {}, picturesCount: () => 0 };
+let tabs: DiaryTabs = idle;
+
+export function installDiaryTabs(next: Partial<DiaryTabs> | null): void {
+  tabs = next ? { ...idle, ...next } : idle;
+}
+
+export function diaryTabs(): DiaryTabs {
+  return tabs;
+}
