@@ -21,6 +21,7 @@ import { FakeCards } from './cards/fake';
 import { FakeSpinner } from './spinner/fake';
 import { FakeChat } from './chat/fake';
 import { FakeNavigation } from './navigation/fake';
+import { FakeDateTimePicker } from './datetimepicker/fake';
 
 /** The in-memory platform for tests, with each fake reachable by its concrete type. */
 export interface FakePlatform extends Platform {
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   spinner: FakeSpinner;
   chat: FakeChat;
   navigation: FakeNavigation;
+  dateTimePicker: FakeDateTimePicker;
 }
 
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
@@ -68,5 +70,6 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     spinner: new FakeSpinner(),
     chat: new FakeChat(),
     navigation: new FakeNavigation(),
+    dateTimePicker: new FakeDateTimePicker(),
   };
 }

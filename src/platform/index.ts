@@ -20,6 +20,7 @@ import type { PaymentCards } from './cards/types';
 import type { SpinnerDialog } from './spinner/types';
 import type { ChatService } from './chat/types';
 import type { NavigationApp } from './navigation/types';
+import type { DateTimePicker } from './datetimepicker/types';
 import { createBrowserAnalytics } from './analytics/browser';
 import { createNativeAnalytics } from './analytics/native';
 import { createBrowserAppVersion } from './appversion/browser';
@@ -59,6 +60,8 @@ import { createNativeSpinner } from './spinner/native';
 import { createLazyBrowserChat } from './chat/lazy';
 import { createBrowserNavigation } from './navigation/browser';
 import { createNativeNavigation } from './navigation/native';
+import { createBrowserDateTimePicker } from './datetimepicker/browser';
+import { createNativeDateTimePicker } from './datetimepicker/native';
 
 /** Every native facility the app uses, behind our own interfaces. */
 export interface Platform {
@@ -83,6 +86,7 @@ export interface Platform {
   spinner: SpinnerDialog;
   chat: ChatService;
   navigation: NavigationApp;
+  dateTimePicker: DateTimePicker;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -108,6 +112,7 @@ export function createBrowserPlatform(): Platform {
     spinner: createBrowserSpinner(),
     chat: createLazyBrowserChat(),
     navigation: createBrowserNavigation(),
+    dateTimePicker: createBrowserDateTimePicker(),
   };
 }
 
@@ -138,6 +143,7 @@ export function createNativePlatform(): Platform | null {
     // The hosted chat service is reached over the network on the phone too.
     chat: createLazyBrowserChat(),
     navigation: createNativeNavigation(bridge),
+    dateTimePicker: createNativeDateTimePicker(bridge),
   };
 }
 

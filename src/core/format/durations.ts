@@ -48,3 +48,12 @@ export function formatHrMins(seconds: unknown): string {
   const { h, m } = hoursAndMinutes(seconds);
   return `${h}hr ${m}mins`;
 }
+
+/** The time logs' name for `formatClock`: 5400 → "01:30", 360000 → "100:00"; anything unreadable or negative "00:00". */
+export const formatTime = formatClock;
+
+/** A count of minutes in words, hours counted: 90 → "1 hours 30 minutes", 1500 → "25 hours 00 minutes". */
+export function formatMinutesInWords(minutes: unknown): string {
+  const m = Math.floor(wholeSeconds(minutes));
+  return `${Math.floor(m / 60)} hours ${two(m % 60)} minutes`;
+}

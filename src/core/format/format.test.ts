@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateLib } from '../dates';
 import { formatDate } from './dates';
-import { formatClock, formatHoursCommaMinutes, formatHoursMinutes, formatHrMins, formatSecondsAsTime, formatTimer } from './durations';
+import { formatClock, formatHoursCommaMinutes, formatHoursMinutes, formatHrMins, formatMinutesInWords, formatSecondsAsTime, formatTime, formatTimer } from './durations';
 
 const ny = new DateLib('America/New_York');
 
@@ -70,6 +70,29 @@ describe('durations', () => {
     [-60, '00:00', '00hrs 00mins', '00hrs, 00mins', '0hr 0mins'],
   ])('%s seconds in hours and minutes: %s, %s, %s, %s', (seconds, clock, words, comma, short) => {
     expect([formatClock(seconds), formatHoursMinutes(seconds), formatHoursCommaMinutes(seconds), formatHrMins(seconds)]).toEqual([clock, words, comma, short]);
+  });
+
+  it.each([
+    [0, '00:00'],
+    [-5, '00:00'],
+    [59, '00:00'],
+    ['abc', '00:00'],
+    [Number.NaN, '00:00'],
+    [Infinity, '00:00'],
+    [undefined, '00:00'],
+    [3600, '01:00'],
+    [5400, '01:30'],
+    [360000, '100:00'],
+  ])('%s seconds as hours and minutes: %s', (seconds, text) => {
+    expect(formatTime(seconds)).toBe(text);
+  });
+
+  it.each([
+    [90, '1 hours 30 minutes'],
+    [1500, '25 hours 00 minutes'],
+    [0, '0 hours 00 minutes'],
+  ])('%s minutes in words: %s', (minutes, text) => {
+    expect(formatMinutesInWords(minutes)).toBe(text);
   });
 });
 

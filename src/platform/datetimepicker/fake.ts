@@ -1,0 +1,22 @@
+import { CallRecorder } from '../recorder';
+import type { DateTimePicker, DateTimePickerOptions, PickedDateTime } from './types';
+
+/** Answers each pick with the next queued answer (null is a cancel); a cancel when none is queued. */
+export class FakeDateTimePicker extends CallRecorder implements DateTimePicker {
+  private answers: (PickedDateTime | null)[] = [];
+
+  /** Queues a pick of this time ("HH:mm") on the given day. */
+  answerTime(hhmm: string, day = { year: 2030, month: 1, day: 1 }): void {
+    const [hour, minute] = hhmm.split(':').map(Number);
+    this.answers.push({ ...day, hour, minute });
+  }
+
+  answerCancel(): void {
+    this.answers.push(null);
+  }
+
+  async pick(options: DateTimePickerOptions): Promise<PickedDateTime | null> {
+    this.record('pick', [options]);
+    return this.answers.shift() ?? null;
+  }
+}

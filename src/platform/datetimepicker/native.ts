@@ -1,0 +1,21 @@
+import type { NativeBridge } from '../bridge';
+import { deviceWallClock, type DateTimePicker } from './types';
+
+/** The date-picker plug-in: it answers the pick as a device-local time (milliseconds or text), or nothing on cancel. */
+export function createNativeDateTimePicker(bridge: NativeBridge): DateTimePicker {
+  return {
+    async pick(options) {
+      const answer = await bridge.exec('DatePicker', 'show', [
+        {
+          mode: options.mode,
+          date: options.date.getTime(),
+          minuteInterval: options.minuteInterval ?? 1,
+          androidTheme: options.androidTheme,
+        },
+      ]);
+      if (answer === null || answer === undefined || answer === '' || answer === 'cancel') return null;
+      const date = typeof answer === 'number' ? new Date(answer) : new Date(String(answer));
+      return deviceWallClock(date);
+    },
+  };
+}
