@@ -1,6 +1,6 @@
 import { defineRoutes, reply, type MockRequest } from '../http';
 import { registerSeed } from '../state';
-import { ChatAdminError, resetChatService } from '../chat-service/service';
+import { resetChatService } from '../chat-service/service';
 import { chatAct, chatActsForwarded } from '../chat-service/link';
 
 // The companion chat API: chat tokens, support tickets, chat users and group
@@ -17,8 +17,10 @@ async function act(op: string, req: MockRequest): Promise<unknown> {
   try {
     return await chatAct(op, body);
   } catch (e) {
-    if (e instanceof ChatAdminError) return reply(e.status, { error: e.message });
-    return reply(500, { error: e instanceof Error ? e.message : 'Chat service fault' });
+    const status = (e as { status?: unknown }).status;
+    const message = e instanceof Error ? e.message : 'Chat service fault';
+    // The service's own refusals (an unknown user, a missing channel) keep their status.
+    return reply(typeof status === 'number' && status >= 400 ? status : 500, { error: message });
   }
 }
 
