@@ -2,6 +2,7 @@ import type { StartupServices } from './core/app/services';
 import { authService } from './core/auth';
 import { bookingService } from './core/booking';
 import { openCacheDatabase } from './core/db';
+import { createPushHandlerLater } from './core/push/later';
 import { refreshProviderSettings } from './core/settings';
 import { startWalkthrough } from './shell/walkthrough/Walkthrough';
 
@@ -13,5 +14,6 @@ export function startupServices(): StartupServices {
     showWalkthrough: () => startWalkthrough(),
     replayOfflineQueues: () => bookingService.synclogs(),
     refreshProviderSettings: () => refreshProviderSettings(),
+    createPushHandler: (email, halvernTag, trackId) => void createPushHandlerLater(email, halvernTag, trackId),
   };
 }
