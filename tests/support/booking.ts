@@ -45,7 +45,7 @@ export function cancellingUi(): RecordingUi {
       onCancel?.();
     },
   };
-  const recording: RecordingUi = Object.assign(cancelling, { shown: face.shown, chooseAction: face.chooseAction, pressButton: face.pressButton });
+  const recording: RecordingUi = Object.assign(cancelling, { shown: face.shown, chooseAction: face.chooseAction, pressButton: face.pressButton, answerPrompt: face.answerPrompt });
   installUi(recording);
   return recording;
 }

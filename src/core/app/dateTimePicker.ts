@@ -28,3 +28,24 @@ export async function pickTime(options: TimePickOptions = {}): Promise<string | 
     return null;
   }
 }
+
+/** A day (or a day and time) from the phone's picker, as wall-clock text of the picked fields. */
+export type DayPick = { kind: 'picked'; text: string } | { kind: 'cancelled' } | { kind: 'unavailable' };
+
+/**
+ * The picker in mode "date" or "datetime". A pick comes back as the picked
+ * calendar fields ("YYYY-MM-DDTHH:mm:00"), so the touched day stays that day
+ * whatever zone the phone is in. No picker (a browser) answers "unavailable".
+ */
+export async function pickDay(mode: 'date' | 'datetime', startAt: Date = new Date()): Promise<DayPick> {
+  let picked;
+  try {
+    picked = await platform().dateTimePicker.pick({ mode, date: startAt, androidTheme: 5 });
+  } catch (error) {
+    console.warn('dateTimePicker: no picker', errorText(error));
+    return { kind: 'unavailable' };
+  }
+  if (!picked) return { kind: 'cancelled' };
+  const { year, month, day, hour, minute } = picked;
+  return { kind: 'picked', text: `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}T${two(hour)}:${two(minute)}:00` };
+}

@@ -12,6 +12,7 @@ export interface F7Like {
   dialog: {
     alert(text: string, title?: string, cb?: () => void): unknown;
     confirm(text: string, title?: string, ok?: () => void, cancel?: () => void): unknown;
+    prompt(text: string, title?: string, ok?: (value: string) => void, cancel?: () => void): unknown;
     create(params: Record<string, unknown>): { open(): unknown };
   };
   actions: { create(params: Record<string, unknown>): { open(): unknown } };
@@ -101,6 +102,9 @@ export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
           ],
         })
         .open();
+    },
+    prompt(text, ownTitle, onOk, onCancel) {
+      app.dialog.prompt(escapeHtml(text), escapeHtml(ownTitle ?? title), (value) => onOk(String(value ?? '')), onCancel);
     },
     actions(groups: ActionEntry[][]) {
       const buttons = groups.map((group) =>

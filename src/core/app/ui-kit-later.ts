@@ -13,6 +13,7 @@ import Picker from 'framework7/components/picker';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Searchbar from 'framework7/components/searchbar';
 import Typography from 'framework7/components/typography';
+import Range from 'framework7/components/range';
 import 'framework7/components/popover/css';
 import 'framework7/components/accordion/css';
 import 'framework7/components/tabs/css';
@@ -26,5 +27,6 @@ import 'framework7/components/calendar/css';
 import 'framework7/components/picker/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/typography/css';
+import 'framework7/components/range/css';
 
-export const LATER_PARTS = [Popover, Accordion, Tabs, Card, Chip, Checkbox, Radio, Toggle, Grid, Calendar, Picker, PullToRefresh, Searchbar, Typography];
+export const LATER_PARTS = [Popover, Accordion, Tabs, Card, Chip, Checkbox, Radio, Toggle, Grid, Calendar, Picker, PullToRefresh, Searchbar, Typography, Range];

@@ -61,6 +61,8 @@ export interface AppUi {
   alert(text: string, title?: string, onOk?: () => void): void;
   /** `buttons` names the two buttons; the UI kit's own labels otherwise. */
   confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void, buttons?: { ok?: string; cancel?: string }): void;
+  /** A text question: `onOk` gets what was typed, `onCancel` runs on Cancel. */
+  prompt(text: string, title: string | undefined, onOk: (value: string) => void, onCancel?: () => void): void;
   /** An action sheet: groups of entries, one block each. */
   actions(groups: ActionEntry[][]): void;
   /** A dialog of the app's own layout (a second line, bold headings, a note's line breaks). */
@@ -76,6 +78,8 @@ export interface RecordingUi extends AppUi {
   readonly shown: { kind: string; args: unknown[] }[];
   /** Touches the entry of this text on the last action sheet shown; false when it has none. */
   chooseAction(text: string): boolean;
+  /** Answers the open prompt with this text, or Cancel for null; false when none is open. */
+  answerPrompt(value: string | null): boolean;
   /** Presses the button of this text on the last fixed-layout dialog shown; false when it has none. */
   pressButton(text: string): boolean;
 }
@@ -84,6 +88,7 @@ export function createRecordingUi(): RecordingUi {
   const shown: { kind: string; args: unknown[] }[] = [];
   let title = 'Halvern';
   let tokens = 0;
+  let prompt: { onOk: (value: string) => void; onCancel?: () => void } | null = null;
   const rec =
     (kind: string) =>
     (...args: unknown[]) => {
@@ -104,6 +109,18 @@ export function createRecordingUi(): RecordingUi {
       if (!button) return false;
       button.onClick?.();
       return true;
+    },
+    answerPrompt(value) {
+      const open = prompt;
+      if (!open) return false;
+      prompt = null;
+      if (value === null) open.onCancel?.();
+      else open.onOk(value);
+      return true;
+    },
+    prompt: (text, t, onOk, onCancel) => {
+      shown.push({ kind: 'prompt', args: [text, t] });
+      prompt = { onOk, onCancel };
     },
     showNotification: rec('notification'),
     addNotification: rec('notification'),
@@ -159,6 +176,10 @@ export function createWaitingUi(): WaitingUi {
     alert: (text, ownTitle, onOk) => void waiting.push({ kind: 'alert', text, title: ownTitle, onOk }),
     confirm: (text, _title, _onOk, onCancel) => {
       console.warn(`ui: a question asked before the app is on screen is answered Cancel: ${text}`);
+      onCancel?.();
+    },
+    prompt: (text, _title, _onOk, onCancel) => {
+      console.warn(`ui: a prompt asked before the app is on screen is answered Cancel: ${text}`);
       onCancel?.();
     },
     actions: notShown('an action sheet'),

@@ -128,6 +128,8 @@ export interface CustomFieldEntry {
   required: boolean;
   type: CustomFieldKind;
   label: string;
+  /** The question is shown; one nobody sees is not tried. */
+  visible?: boolean;
   value?: string | boolean;
   /** Option ids; "-1" is the drop-down's placeholder. */
   values?: (number | string)[];

@@ -25,12 +25,14 @@ export function readPicked(value: string, mode: DateTimePickerOptions['mode'], s
   return out;
 }
 
-/** The browser's own date and time input in a small dialog of ours, with Done and Cancel. */
+/** The browser's own time input in a small dialog of ours, with Done and Cancel. */
 export function createBrowserDateTimePicker(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): DateTimePicker {
   let open: (() => void) | null = null;
   return {
     pick(options) {
       if (!doc) return Promise.reject(new Error('No picker without a document'));
+      // Days are the phone's own picker: a browser has none, and callers take their default.
+      if (options.mode !== 'time') return Promise.reject(new Error('No date picker in a browser'));
       open?.();
       return new Promise((resolve) => {
         const overlay = doc.createElement('div');

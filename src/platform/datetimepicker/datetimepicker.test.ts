@@ -52,6 +52,12 @@ describe('date and time picker', () => {
     expect(document.querySelector('[data-test="datetime-picker"]')).toBeNull();
   });
 
+  it('a browser has no day picker: "date" and "datetime" are refused and nothing is shown', async () => {
+    const picker = createBrowserDateTimePicker();
+    for (const mode of ['date', 'datetime'] as const) await expect(picker.pick({ mode, date: new Date() })).rejects.toThrow();
+    expect(document.querySelector('[data-test="datetime-picker"]')).toBeNull();
+  });
+
   it('the core call gives "HH:mm" of the pick, null on a cancel or a failing picker', async () => {
     const p = installPlatform(createFakePlatform()) as ReturnType<typeof createFakePlatform>;
     p.dateTimePicker.answerTime('09:00');

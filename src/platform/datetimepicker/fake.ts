@@ -11,6 +11,11 @@ export class FakeDateTimePicker extends CallRecorder implements DateTimePicker {
     this.answers.push({ ...day, hour, minute });
   }
 
+  /** Queues a pick of these calendar fields. */
+  answerPick(fields: PickedDateTime): void {
+    this.answers.push({ ...fields });
+  }
+
   answerCancel(): void {
     this.answers.push(null);
   }
