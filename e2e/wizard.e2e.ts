@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp } from './support/browser';
+import { CUSTOMER_EMAIL, SPARKLE, signIn } from './support/session';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const HOSTILE = '<img src=x onerror="window.__xss=1">';
+const POPUP = '.popup-new-booking.modal-in';
+
+/** The wizard as a user meets it. */
+function wizard(page: Page) {
+  const step = () => page.evaluate((sel) => document.querySelector(`${sel} .wizard-steps`)?.getAttribute('data-step') ?? null, POPUP);
+  return {
+    step,
+    atStep: (n: number) => page.waitForFunction(([sel, want]) => document.querySelector(`${sel} .wizard-steps`)?.getAttribute('data-step') === want, [POPUP, String(n)] as const),
+    title: () => page.locator(`${POPUP} [data-test="wizard-title"]`).textContent(),
+    button: () => page.locator(`${POPUP} [data-test="wizard-button"]`),
+    press: () => page.click(`${POPUP} [data-test="wizard-button"]`),
+    total: () => page.locator(`${POPUP} [data-test="footer-total"]`).textContent(),
+    notice: (text: string) => page.waitForSelector(`.notification:has-text(${JSON.stringify(text)})`),
+    /** What the stand-ins were sent, by method and path ending. */
+    sent: (method: string, path: string) =>
+      page.evaluate(([m, p]) => window.__mocks!.requests.filter((r) => r.method === m && r.path.endsWith(p)).map((r) => r.body), [method, path] as const),
+    /** No element came from outside text, and its handler never ran. */
+    injected: () => page.evaluate(() => ({ imgs: document.querySelectorAll('img[src="x"]').length, xss: (window as unknown as { __xss?: unknown }).__xss ?? null })),
+  };
+}
+
+async function addABooking(page: Page): Promise<void> {
+  await page.waitForSelector('.home-grid[data-role="customer"]');
+  await page.click('.home-grid [data-test="col-timelogs"]');
+  await page.waitForSelector(POPUP);
+}
+
+describe('the new-booking wizard', () => {
+  it('"ADD A BOOKING" with a next booking opens its summary; each item leads to its step and "done" comes back', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await signIn(page, CUSTOMER_EMAIL);
+    await addABooking(page);
+    const w = wizard(page);
+    await w.atStep(0);
+    expect(await w.title()).toBe('add new booking');
+    expect(await w.button().textContent()).toContain('Complete Booking');
+
+    // Standard Cleaning joins the booking on step 1; "done" there leads to step 2.
+    await page.click(`${POPUP} [data-test="summary-1"]`);
+    await w.atStep(1);
+    await page.locator(`${POPUP} [data-test="service"]`, { hasText: 'Standard Cleaning' }).click();
+    await w.press();
+    await w.atStep(2);
+    await w.press();
+    await w.atStep(0);
+
+    for (const item of [2, 3, 4, 6, 9]) {
+      await page.click(`${POPUP} [data-test="summary-${item}"]`);
+      await w.atStep(item);
+      await w.press();
+      await w.atStep(0);
+    }
+
+    // The extra's description, shown as its own text.
+    await page.click(`${POPUP} [data-test="summary-5"]`);
+    await w.atStep(5);
+    await page.locator(`${POPUP} [data-test="extra"]`, { hasText: 'Inside the fridge' }).locator('[data-test="extra-info"]').click();
+    const dialog = page.locator('.dialog.modal-in');
+    await dialog.waitFor();
+    expect(await dialog.locator('.dialog-title').textContent()).toBe('Inside the fridge');
+    expect(await dialog.locator('.dialog-text').textContent()).toBe(`Shelves and drawers. ${HOSTILE}`);
+    await dialog.locator('.dialog-button').click();
+    await w.press();
+    await w.atStep(0);
+
+    // The address goes out as the customer's own profile.
+    await page.click(`${POPUP} [data-test="summary-7"]`);
+    await w.atStep(7);
+    await page.fill(`${POPUP} [data-test="address-phone"]`, '+1 718 555 0199');
+    await w.press();
+    await w.atStep(0);
+    const puts = (await w.sent('PUT', 'v1/profile')) as Record<string, unknown>[];
+    expect(puts).toHaveLength(1);
+    expect(puts[0]).toMatchObject({ id: 8001, phone: '+1 718 555 0199', state: 'NY' });
+    expect(puts[0]).not.toHaveProperty('user_id');
+
+    // The questions: labels as text; the required ones hold the step until answered.
+    await page.click(`${POPUP} [data-test="summary-8"]`);
+    await w.atStep(8);
+    expect(await page.locator(`${POPUP} [data-test="question-label"]`).allTextContents()).toContain(`Gate code ${HOSTILE}`);
+    await w.press();
+    await w.notice('An answer is required for How did you hear about us?');
+    expect(await w.step()).toBe('8');
+    await page.selectOption(`${POPUP} [data-test="question-302"] select`, '1');
+    await page.check(`${POPUP} [data-test="question-switch"]`);
+    await w.press();
+    await w.atStep(0);
+
+    expect(await page.locator(`${POPUP} [data-test="summary-1"] .wizard-summary-line`).textContent()).toContain('Standard Cleaning');
+    expect(await w.injected()).toEqual({ imgs: 0, xss: null });
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('with "/next" failing the tile opens a fresh booking: names as text, the footer follows the choice, step 3 wants a date', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await signIn(page, CUSTOMER_EMAIL);
+    await page.evaluate(() => window.__mocks!.setFault('GET', 'v1/customer/bookings/next', { status: 500 }));
+    await addABooking(page);
+    const w = wizard(page);
+    await w.atStep(1);
+    expect(await w.title()).toBe('Choose Your Service');
+    expect(await page.locator(`${POPUP} [data-test="service-name"]`).allTextContents()).toContain(`Spring special ${HOSTILE}`);
+    expect(await w.total()).toContain('$0.00');
+
+    await page.locator(`${POPUP} [data-test="service"]`, { hasText: 'Standard Cleaning' }).click();
+    expect(await w.total()).toContain('$60.00');
+    await w.press();
+    await w.atStep(2);
+    await page.locator(`${POPUP} [data-test="param-11-201"] [data-test="param-item"]`, { hasText: '3' }).click();
+    await page.locator(`${POPUP} [data-test="param-11-202"] [data-test="param-item"]`, { hasText: '2 bathrooms' }).click();
+    expect(await w.total()).toContain('$125.00');
+    await w.press();
+    await w.atStep(3);
+    await w.press();
+    await w.notice('You must choose a date from available slots to complete a booking.');
+    expect(await w.step()).toBe('3');
+
+    expect(await w.injected()).toEqual({ imgs: 0, xss: null });
+    expect(app.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+    await app.context.close();
+  });
+
+  it("a visitor books from the login screen: step 1 over it, and no card request", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.evaluate((provider) => localStorage.setItem('provider', JSON.stringify(provider)), SPARKLE);
+    await page.reload();
+    await page.waitForSelector('.login-screen.modal-in [data-test="book-now"]');
+    await page.click('.login-screen.modal-in [data-test="book-now"]');
+    await page.waitForSelector(POPUP);
+    const w = wizard(page);
+    await w.atStep(1);
+    await page.waitForSelector(`${POPUP} [data-test="service"]`);
+    // The popup is what the user sees and touches, the login screen still under it.
+    await page.waitForFunction((sel) => {
+      const el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+      return Boolean(el?.closest(sel)) && document.querySelector('.login-screen.modal-in') !== null;
+    }, POPUP);
+    await page.screenshot({ path: '/tmp/wiz/c.png' });
+    await page.locator(`${POPUP} [data-test="service"]`, { hasText: 'Carpet Shampoo' }).click();
+    await w.press();
+    await w.atStep(2);
+    expect(await w.sent('GET', 'v1/setup/billing')).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
