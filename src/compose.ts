@@ -9,11 +9,13 @@ import { startupServices } from './startup-services';
 import { RootComponents } from './shell/host/registry';
 import { createTranslation, setLanguage, t } from './shell/i18n';
 import { pickWhitelabel } from './shell/whitelabel';
+import { installAppointmentsDialogs } from './team/appointments/install';
 
 /** Wires the core's start-up to the shell's components, texts and brand, and to the services. */
 export function compose(): void {
   installChatLoader(eventsBus);
   installAuthHooks({ createPushHandler: (email, halvernTag, trackId) => void createPushHandlerLater(email, halvernTag, trackId) });
+  installAppointmentsDialogs();
   startApp({
     components: RootComponents,
     services: startupServices(),

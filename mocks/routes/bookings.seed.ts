@@ -109,7 +109,7 @@ function booking(d: Draft): Row {
     custom_fields: [{ id: 301, type: 'text', value: 'Side door', values: [] }],
     discount_code: '',
     digest: `b7c0a1e2-0000-4000-8000-${String(d.id).padStart(12, '0')}`,
-    actions: { show_recurring_options: (d.frequency ?? ONCE).interval !== 'o' },
+    actions: { show_recurring_options: (d.frequency ?? ONCE).interval !== 'o', edit: !d.completed },
     location: { id: 1 },
     feedback: { rating: d.completed ? 2 : 0 },
     time_tracking: [],

@@ -134,6 +134,45 @@ describe('fixed-layout dialogs', () => {
   });
 });
 
+describe('dialog fields and prompts', () => {
+  beforeEach(() => document.querySelectorAll('.dialog, .dialog-backdrop').forEach((e) => e.remove()));
+
+  it('a fixed-layout dialog carries a label and a text area of their ids; a button gets what was typed', () => {
+    const ui = createF7Ui(app());
+    const send = vi.fn();
+    ui.layoutDialog({
+      blocks: [{ text: '2hr 30mins', id: 'checkin_confirm' }, { text: 'odd', id: '"><img src=x>' }],
+      textArea: { id: 'cancel_late_reason' },
+      buttons: [{ text: 'Cancel Booking', onClick: send }],
+    });
+    const dialog = document.querySelector('.dialog') as HTMLElement;
+    expect(dialog.querySelector('#checkin_confirm')?.textContent).toBe('2hr 30mins');
+    expect(dialog.querySelector('img')).toBeNull();
+    const area = dialog.querySelector<HTMLTextAreaElement>('textarea#cancel_late_reason') as HTMLTextAreaElement;
+    area.value = 'Moving <house>';
+    (dialog.querySelector('.dialog-button') as HTMLElement).click();
+    expect(send).toHaveBeenCalledWith('Moving <house>');
+  });
+
+  it('a prompt shows its text as text and hands over what was entered, or cancels', () => {
+    const ui = createF7Ui(app());
+    const ok = vi.fn();
+    const cancel = vi.fn();
+    ui.prompt('Reason for <b>reschedule</b>?', 'ACME', ok, cancel);
+    const dialog = document.querySelector('.dialog') as HTMLElement;
+    expect(dialog.querySelector('.dialog-text b')).toBeNull();
+    expect(dialog.querySelector('.dialog-text')?.textContent).toBe('Reason for <b>reschedule</b>?');
+    (dialog.querySelector('input') as HTMLInputElement).value = 'Sick';
+    const buttons = dialog.querySelectorAll<HTMLElement>('.dialog-button');
+    buttons[buttons.length - 1].click();
+    expect(ok).toHaveBeenCalledWith('Sick');
+    ui.prompt('Again?', undefined, ok, cancel);
+    const again = [...document.querySelectorAll('.dialog')].pop() as HTMLElement;
+    again.querySelectorAll<HTMLElement>('.dialog-button')[0].click();
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('action sheets', () => {
   afterEach(() => document.querySelectorAll('.actions-modal, .actions-backdrop').forEach((e) => e.remove()));
 

@@ -21,11 +21,21 @@ export interface F7Like {
 
 const NOTICE_ICON = '<i class="icon f7-icons brand-color notice-info">i</i>';
 
+/** Element ids the app gives its dialog fields: letters, digits, '_' and '-'. */
+const FIELD_ID = /^[A-Za-z][\w-]*$/;
+
+const idAttr = (id: string | undefined) => (id !== undefined && FIELD_ID.test(id) ? ` id="${id}"` : '');
+
 /** A block's markup: the text escaped first, then its line breaks made breaks. */
 function blockMarkup(block: DialogBlock): string {
   const text = escapeHtml(block.text).replace(/\r\n|\r|\n/g, '<br>');
-  if (block.heading) return `<div class="dialog-heading"><b>${text}</b></div>`;
-  return `<div class="dialog-line">${block.bold ? `<b>${text}</b>` : text}</div>`;
+  if (block.heading) return `<div class="dialog-heading"${idAttr(block.id)}><b>${text}</b></div>`;
+  return `<div class="dialog-line"${idAttr(block.id)}>${block.bold ? `<b>${text}</b>` : text}</div>`;
+}
+
+function dialogMarkup(dialog: LayoutDialog): string {
+  const area = dialog.textArea ? `<textarea class="dialog-textarea"${idAttr(dialog.textArea.id)}></textarea>` : '';
+  return dialog.blocks.map(blockMarkup).join('') + area;
 }
 
 /**
@@ -119,12 +129,18 @@ export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
       app.actions.create({ buttons }).open();
     },
     layoutDialog(dialog: LayoutDialog) {
+      const entered = (shown: { el?: HTMLElement } | undefined) =>
+        shown?.el?.querySelector<HTMLTextAreaElement>('textarea.dialog-textarea')?.value ?? '';
       app.dialog
         .create({
           title: escapeHtml(dialog.title ?? title),
-          text: dialog.blocks.map(blockMarkup).join(''),
+          text: dialogMarkup(dialog),
           verticalButtons: dialog.vertical === true,
-          buttons: dialog.buttons.map((b) => ({ text: escapeHtml(b.text), bold: b.bold === true, onClick: () => b.onClick?.() })),
+          buttons: dialog.buttons.map((b) => ({
+            text: escapeHtml(b.text),
+            bold: b.bold === true,
+            onClick: (shown?: { el?: HTMLElement }) => b.onClick?.(entered(shown)),
+          })),
         })
         .open();
     },

@@ -31,13 +31,15 @@ export interface DialogBlock {
   bold?: boolean;
   /** A small bold heading above the blocks that follow. */
   heading?: boolean;
+  /** Element id of the line, for a label the page reads or fills. */
+  id?: string;
 }
 
 export interface DialogButton {
   text: string;
   bold?: boolean;
-  /** Runs after the dialog closes on this button. */
-  onClick?: () => void;
+  /** Runs after the dialog closes on this button; given the text area's text when the dialog has one. */
+  onClick?: ((entered: string) => void) | (() => void);
 }
 
 /** A dialog whose layout the app fixes: every text in it is inserted as text. */
@@ -47,6 +49,8 @@ export interface LayoutDialog {
   buttons: DialogButton[];
   /** Buttons one under another instead of side by side. */
   vertical?: boolean;
+  /** A text area of this element id below the blocks. */
+  textArea?: { id: string };
 }
 
 export interface AppUi {
@@ -80,8 +84,8 @@ export interface RecordingUi extends AppUi {
   chooseAction(text: string): boolean;
   /** Answers the open prompt with this text, or Cancel for null; false when none is open. */
   answerPrompt(value: string | null): boolean;
-  /** Presses the button of this text on the last fixed-layout dialog shown; false when it has none. */
-  pressButton(text: string): boolean;
+  /** Presses the button of this text on the last fixed-layout dialog shown, with the text area's text; false when it has none. */
+  pressButton(text: string, entered?: string): boolean;
 }
 
 export function createRecordingUi(): RecordingUi {
@@ -103,11 +107,11 @@ export function createRecordingUi(): RecordingUi {
       entry.onClick?.();
       return true;
     },
-    pressButton(text) {
+    pressButton(text, entered = '') {
       const dialog = [...shown].reverse().find((s) => s.kind === 'layoutDialog');
       const button = (dialog?.args[0] as LayoutDialog | undefined)?.buttons.find((b) => b.text === text);
       if (!button) return false;
-      button.onClick?.();
+      button.onClick?.(entered);
       return true;
     },
     answerPrompt(value) {
