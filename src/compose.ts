@@ -4,23 +4,28 @@ import { eventsBus } from './core/bus';
 import { installChatLoader } from './core/chat/boot';
 import { installAuthHooks } from './core/auth/hooks';
 import { createPushHandlerLater } from './core/push/later';
+import { readStoredText } from './core/storage';
 import { startApp } from './core/app/entry';
 import { startupServices } from './startup-services';
 import { RootComponents } from './shell/host/registry';
-import { createTranslation, setLanguage, t } from './shell/i18n';
+import { createTranslation, preloadLanguage, setLanguage, t } from './shell/i18n';
 import { pickWhitelabel } from './shell/whitelabel';
 import { installAppointmentsDialogs } from './team/appointments/install';
 
 /** Wires the core's start-up to the shell's components, texts and brand, and to the services. */
-export function compose(): void {
+export async function compose(): Promise<void> {
   installChatLoader(eventsBus);
   installAuthHooks({ createPushHandler: (email, halvernTag, trackId) => void createPushHandlerLater(email, halvernTag, trackId) });
   installAppointmentsDialogs();
+  const whitelabel = pickWhitelabel(config.whitelabelKey);
+  // The brand's language and the one chosen last come before the first
+  // screen, so that it is not drawn in English first.
+  await Promise.all([preloadLanguage(whitelabel?.default_language), preloadLanguage(readStoredText('language'))]);
   startApp({
     components: RootComponents,
     services: startupServices(),
     installHttp,
-    whitelabel: pickWhitelabel(config.whitelabelKey),
+    whitelabel,
     translation: { create: createTranslation, setLanguage, t },
   });
 }

@@ -7,7 +7,7 @@ async function boot(): Promise<void> {
     await startMocks();
   }
   const { compose } = await import('./compose');
-  compose();
+  await compose();
 }
 
 void boot();

@@ -7,12 +7,13 @@ import {
   createTranslation,
   currentLanguage,
   setLanguage,
+  loadLanguage,
   t,
-  translationTable,
   type LanguageCode,
   type LanguageTexts,
   type TranslationTable,
 } from '.';
+import { translationTable } from './table';
 
 const codes = Object.keys(translationTable) as LanguageCode[];
 const enKeys = Object.keys(translationTable.en_US).sort();
@@ -23,7 +24,7 @@ describe('translation table', () => {
   });
 
   it('gives every language every key, each rendering exactly its own non-empty text', () => {
-    const i18n = createTranslation('en_US');
+    const i18n = createTranslation('en_US', translationTable);
     const faults: string[] = [];
     for (const code of codes) {
       const texts = translationTable[code];
@@ -113,7 +114,7 @@ describe('translation facility', () => {
   });
 
   it('starts in the default language, else en_US, and ignores unknown codes', () => {
-    createTranslation('fr_FR');
+    createTranslation('fr_FR', translationTable);
     expect(currentLanguage()).toBe('fr_FR');
     setLanguage('xx_XX');
     expect(currentLanguage()).toBe('fr_FR');
@@ -144,7 +145,7 @@ describe('translation facility', () => {
   });
 
   it('re-renders mounted components when the language changes', async () => {
-    const i18n = createTranslation('en_US');
+    const i18n = createTranslation('en_US', translationTable);
     const Probe = defineComponent({
       setup() {
         const { t: lookup } = useI18n();
@@ -166,5 +167,42 @@ describe('translation facility', () => {
     setLanguage('en_GB');
     await nextTick();
     expect(wrapper.find('.composed').text()).toBe('Log out');
+  });
+});
+
+describe('languages loaded when chosen', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('a language not bundled shows en_US until its texts arrive, then switches; English is there at once', async () => {
+    createTranslation('en_US');
+    setLanguage('en_GB');
+    expect(t('zipcode')).toBe('Post Code');
+    setLanguage('es_ES');
+    expect(currentLanguage()).toBe('en_GB');
+    await loadLanguage('es_ES');
+    await settle();
+    expect(currentLanguage()).toBe('es_ES');
+    expect(t('save')).toBe(translationTable.es_ES.save);
+  });
+
+  it('starts in en_US with a default language not bundled, then switches to it', async () => {
+    createTranslation('da_DA');
+    expect(currentLanguage()).toBe('en_US');
+    await loadLanguage('da_DA');
+    await settle();
+    expect(currentLanguage()).toBe('da_DA');
+    expect(t('notes')).toBe('Noter');
+  });
+
+  it.each([
+    [['fr_FR', 'cn_CN'], 'cn_CN'],
+    [['fr_FR', 'en_US'], 'en_US'],
+    [['cn_CN', 'fr_FR', 'cn_CN'], 'cn_CN'],
+  ] as const)('after %j the last choice holds, whatever loads last: %s', async (choices, expected) => {
+    createTranslation('en_US');
+    for (const code of choices) setLanguage(code);
+    await Promise.all(choices.map((c) => loadLanguage(c)));
+    await settle();
+    expect(currentLanguage()).toBe(expected);
   });
 });
