@@ -1,7 +1,7 @@
 import { onBeforeUnmount, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 import type { BookingRecord } from '@/core/records';
 import type { RowContext } from './rows';
-import type { JobStatus } from './status';
+import type { JobStatus, StatusLookup } from './status';
 
 // A long list is drawn in chunks: the first screenful at once, the others a
 // frame at a time. A chunk whose rows did not change keeps its identity, so
@@ -40,6 +40,7 @@ export function partitionRows(
 ): RowChunk[] {
   const home = new Map<string, number>();
   prev.forEach((chunk, n) => chunk.keys.forEach((key) => home.set(key, n)));
+  if (home.size === 0) return freshChunks(prev, rows, keyOf, first, later);
   const parts: { rows: BookingRecord[]; keys: string[]; start: number }[] = [];
   const part = (n: number) => {
     while (parts.length <= n) parts.push({ rows: [], keys: [], start: -1 });
@@ -73,6 +74,33 @@ export function partitionRows(
   });
 }
 
+/** A list none of whose rows was listed before: cut in order, each chunk's keys worked out when first read. */
+function freshChunks(
+  prev: readonly RowChunk[],
+  rows: readonly BookingRecord[],
+  keyOf: (row: BookingRecord, index: number) => string,
+  first: number,
+  later: number,
+): RowChunk[] {
+  const out: RowChunk[] = [];
+  for (let start = 0; start < rows.length; ) {
+    const end = Math.min(rows.length, start + (out.length === 0 ? first : later));
+    const part = rows.slice(start, end);
+    const at = start;
+    let keys: readonly string[] | undefined;
+    out.push({
+      rows: part,
+      start: at,
+      get keys() {
+        return (keys ??= part.map((row, i) => keyOf(row, at + i)));
+      },
+    });
+    start = end;
+  }
+  for (let n = out.length; n < prev.length; n++) out.push(prev[n]);
+  return out;
+}
+
 /** One chunk as the page draws it: its rows with what they are drawn with. */
 export interface ChunkView {
   readonly chunk: RowChunk;
@@ -86,12 +114,13 @@ export interface ChunkView {
 /**
  * The chunks with their statuses, context and flash; a view whose parts are
  * all unchanged is the previous one. An empty chunk draws nothing, so only
- * its chunk counts.
+ * its chunk counts. A chunk not drawn with these rows before works out its
+ * statuses only when it is drawn.
  */
 export function chunkViews(
   prev: readonly ChunkView[] | undefined,
   chunks: readonly RowChunk[],
-  statuses: ReadonlyMap<BookingRecord, JobStatus | null>,
+  statusOf: StatusLookup,
   ctx: RowContext,
   flashed: unknown,
 ): ChunkView[] {
@@ -99,11 +128,24 @@ export function chunkViews(
     const old = prev?.[n];
     if (chunk.rows.length === 0 && old?.chunk === chunk) return old;
     const flashId = flashed !== null && flashed !== undefined && chunk.rows.some((b) => b.id === flashed) ? flashed : null;
+    if (old?.chunk !== chunk) return lazyView(chunk, statusOf, ctx, flashId);
     // Statuses are shared objects per label: a list computed again gives the same ones.
-    const own = chunk.rows.map((b) => statuses.get(b) ?? null);
-    const same = old && old.chunk === chunk && old.ctx === ctx && old.flashId === flashId && old.statuses.every((st, i) => st === own[i]);
+    const own = chunk.rows.map(statusOf);
+    const same = old.ctx === ctx && old.flashId === flashId && old.statuses.every((st, i) => st === own[i]);
     return same ? old : { chunk, statuses: own, ctx, flashId };
   });
+}
+
+function lazyView(chunk: RowChunk, statusOf: StatusLookup, ctx: RowContext, flashId: unknown): ChunkView {
+  let statuses: readonly (JobStatus | null)[] | undefined;
+  return {
+    chunk,
+    ctx,
+    flashId,
+    get statuses() {
+      return (statuses ??= chunk.rows.map(statusOf));
+    },
+  };
 }
 
 /**

@@ -125,17 +125,25 @@ export function shouldShow(booking: BookingRecord, ctx: VisibilityContext): bool
   return progressTab ? inProgress : !inProgress;
 }
 
+/** A booking's status in one list: worked out when first asked for, then kept. */
+export type StatusLookup = (booking: BookingRecord) => JobStatus | null;
+
 /**
- * Each listed booking's status, computed once per list (not per row, not per
- * tick). The live status belongs to the first booking, whose events were
- * asked for; a later occurrence of the same repeating booking shares its id.
+ * The statuses of a list's bookings, each worked out once when a row first
+ * needs it (a long list is drawn over several frames). The live status
+ * belongs to the first booking, whose events were asked for; a later
+ * occurrence of the same repeating booking shares its id.
  */
-export function listStatuses(list: readonly BookingRecord[], ctx: StatusContext, live: Readonly<Record<number, JobStatus>>): Map<BookingRecord, JobStatus | null> {
-  const map = new Map<BookingRecord, JobStatus | null>();
+export function listStatuses(list: readonly BookingRecord[], ctx: StatusContext, live: Readonly<Record<number, JobStatus>>): StatusLookup {
+  const known = new Map<BookingRecord, JobStatus | null>();
   const first = list[0];
-  for (const booking of list) {
-    const id = booking === first ? asPositiveId(booking.id) : null;
-    map.set(booking, (id !== null && live[id]) || getStatus(booking, ctx));
-  }
-  return map;
+  return (booking) => {
+    let status = known.get(booking);
+    if (status === undefined) {
+      const id = booking === first ? asPositiveId(booking.id) : null;
+      status = (id !== null && live[id]) || getStatus(booking, ctx);
+      known.set(booking, status);
+    }
+    return status;
+  };
 }
