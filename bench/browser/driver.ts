@@ -112,7 +112,9 @@ export interface PageOptions {
 
 /** A new context (empty storage and cache) with one page, throttled before anything loads. */
 export async function openPage(browser: Browser, options: PageOptions = {}): Promise<OpenPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+  // The harness's waits are evaluated script, which the build's content
+  // policy refuses; the policy is not what is measured.
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, bypassCSP: true });
   if (options.localOnly) {
     const origin = new URL(options.localOnly).origin;
     await context.route(
