@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, type AppPage } from './support/browser';
-import { CUSTOMER_EMAIL, PASSWORD, SPARKLE, TEAM_EMAIL } from './support/session';
+import { appointmentsPage as appointments } from './support/pages/appointments';
+import { homePage } from './support/pages/home';
+import { CUSTOMER_EMAIL, signIn, TEAM_EMAIL } from './support/session';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,53 +16,23 @@ afterAll(async () => {
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
 /**
- * Signs in on the login screen. `prepare` runs in the page once the stand-in
- * back ends are up and before the login, so what it changes in their data is
- * what the sync after the login fetches.
+ * Signs in and waits for the sync that follows. `prepare` runs in the page
+ * before the login, so what it changes in the stand-ins' data is what the
+ * sync fetches; the sync's status texts are read off the bus.
  */
-async function signIn(page: Page, email: string, prepare?: () => void): Promise<void> {
-  await page.evaluate((provider) => localStorage.setItem('provider', JSON.stringify(provider)), SPARKLE);
-  await page.reload();
-  await page.waitForSelector('.login-screen.modal-in [data-test="to-login"]');
-  if (prepare) await page.evaluate(prepare);
-  // No timer card yet: the sync's status texts are read off the bus.
-  await page.evaluate(`(async () => {
-    const { eventsBus } = await import('/src/core/bus.ts');
-    window.__syncStatus = [];
-    eventsBus.on('sync-status', (text) => window.__syncStatus.push(text));
-  })()`);
-  await page.click('[data-test="to-login"]');
-  await page.fill('[data-test="login-email"]', email);
-  await page.fill('[data-test="login-password"]', PASSWORD);
-  await page.click('[data-test="login-submit"]');
-  await page.waitForSelector('.login-screen.modal-in', { state: 'detached' });
-  // The data sync that follows a login ends by writing the time it ended.
-  await page.waitForFunction(() => localStorage.getItem('lastsync') !== null);
-}
-
-/** The appointments page, reached from its home tile. */
-function appointments(page: Page) {
-  const root = '.page[data-page="appointments"]';
-  const rows = `${root} [data-test="appointment-row"]`;
-  return {
-    async open(): Promise<void> {
-      await page.click('.home-grid [data-test="col-schedule"]');
-      await page.waitForFunction((sel) => document.querySelector(sel)?.classList.contains('page-current'), root);
+async function signInAndSync(page: Page, email: string, prepare?: () => void): Promise<void> {
+  await signIn(page, email, {
+    untilSynced: true,
+    before: async () => {
+      if (prepare) await page.evaluate(prepare);
+      // No timer card yet: the sync's status texts are read off the bus.
+      await page.evaluate(`(async () => {
+        const { eventsBus } = await import('/src/core/bus.ts');
+        window.__syncStatus = [];
+        eventsBus.on('sync-status', (text) => window.__syncStatus.push(text));
+      })()`);
     },
-    /** Waits until the list shows exactly these row ids, in order. */
-    async shows(ids: string[]): Promise<void> {
-      await page.waitForFunction(
-        ([sel, want]) => [...document.querySelectorAll(sel)].map((r) => r.id).join() === want,
-        [rows, ids.join()] as const,
-      ).catch(async (error: Error) => {
-        const seen = await page.evaluate((sel) => [...document.querySelectorAll(sel)].map((r) => r.id).join(), rows);
-        throw new Error(`${error.message}: the list shows [${seen}], not [${ids.join()}]`);
-      });
-    },
-    text: (id: string, part: string) => page.locator(`${root} #${id} ${part}`).innerText(),
-    tab: (name: string) => page.click(`${root} [data-test="tab-${name}"]`),
-    emptyText: () => page.locator(`${root} [data-test="appointments-empty"]`).innerText(),
-  };
+  });
 }
 
 /** Chooses a day the way the calendar strip does: the store's action, then the announcement. */
@@ -91,7 +63,7 @@ describe('the appointments page', () => {
     const app = await openApp(browser);
     const { page } = app;
     const dialogs = noAlerts(app);
-    await signIn(page, TEAM_EMAIL);
+    await signInAndSync(page, TEAM_EMAIL);
     expect(await page.evaluate(() => (window as unknown as { __syncStatus: string[] }).__syncStatus)).toEqual([
       'Syncing new bookings...',
       'Syncing settings',
@@ -110,7 +82,7 @@ describe('the appointments page', () => {
     expect(await list.text('bk1002', '.row-service')).toBe('Deep Cleaning +');
     expect(await list.text('bk1004', '.row-time')).toBe('4:30pm - 5:30pm');
     expect(await list.text('bk1003', '.row-customer')).toBe(HOSTILE);
-    expect(await page.locator('.page[data-page="appointments"] img').count()).toBe(0);
+    expect(await list.images()).toBe(0);
 
     await chooseDay(page, 1);
     await list.shows(['bk1005', 'bk4502']);
@@ -119,7 +91,7 @@ describe('the appointments page', () => {
 
     // Home's schedule tile goes back to today, also over a list of another day.
     await page.goBack();
-    await page.waitForFunction(() => document.querySelector('.page[data-page="home"]')?.classList.contains('page-current'));
+    await homePage(page).current();
     await list.open();
     await list.shows(['bk1001', 'bk1002', 'bk1003', 'bk1004', 'bk4501']);
     expect(dialogs).toEqual([]);
@@ -130,7 +102,7 @@ describe('the appointments page', () => {
   it('a customer sees upcoming, completed and in-progress bookings, with the live status of today', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    await signIn(page, CUSTOMER_EMAIL, () => {
+    await signInAndSync(page, CUSTOMER_EMAIL, () => {
       const db = window.__mocks!.db;
       db.syncData.in_progress = [{ booking_id: 1007, checkInTime: 0 }];
       db.bookingEvents['1002/31'] = [{ active: true, data: { event: 'booking_onway' } }];

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, openApp } from './support/browser';
+import { brandSetUp } from './support/pages/welcome';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +15,8 @@ describe('starting the app in a browser', () => {
   it('boots to the home page without console errors', async () => {
     const app = await openApp(browser);
     await app.page.waitForSelector('#ostrel .view-main .page[data-page="home"]');
-    await app.page.waitForTimeout(500);
+    // Start-up is over once the first start has stored the brand's settings.
+    await brandSetUp(app.page);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

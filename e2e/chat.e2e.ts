@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, openApp, type AppPage } from './support/browser';
-import { CUSTOMER_EMAIL, currentPage, PASSWORD, signIn, SPARKLE, TEAM_EMAIL } from './support/session';
+import { chatPage as chat } from './support/pages/chat';
+import { CUSTOMER_EMAIL, currentPage, SECURE_TEAM_CODE, SECURE_TEAM_EMAIL, signIn, TEAM_EMAIL } from './support/session';
 import type { Browser } from 'playwright-core';
 
 const TESS = 'c0ffee00-0000-4000-8000-000000007001';
@@ -15,30 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function signInWithCode(page: Page, email: string, code: string): Promise<void> {
-  await page.evaluate((provider) => localStorage.setItem('provider', JSON.stringify(provider)), SPARKLE);
-  await page.reload();
-  await page.click('.login-screen.modal-in [data-test="to-login"]');
-  await page.fill('[data-test="login-email"]', email);
-  await page.fill('[data-test="login-password"]', PASSWORD);
-  await page.click('[data-test="login-submit"]');
-  await page.waitForSelector('[data-test="login-code"]');
-  await page.fill('[data-test="login-code"]', code);
-  await page.press('[data-test="login-code"]', 'Enter');
-  await page.waitForSelector('.login-screen.modal-in', { state: 'detached' });
-}
-
-/** The home page's messages tile, once the first sync has made it usable. */
-async function openChatPage(page: Page): Promise<void> {
-  const tile = page.locator('.view-main .home-grid [data-test="col-messages"]:not(.disabled)');
-  await tile.click();
-  await page.waitForFunction(() => document.querySelector('.view-main .page.page-current')?.getAttribute('data-page') === 'twilio-chat');
-}
-
-const chatPage = (page: Page) => page.locator('.view-main [data-page="twilio-chat"]');
-const status = (page: Page) => chatPage(page).locator('[data-test="chat-status"]');
-const row = (page: Page, uniqueName: string) => chatPage(page).locator(`[data-test="chat-row"][id="${uniqueName}"]`);
 
 // The app's own bus and platform, from the dev server's modules (a text, so
 // the test runner leaves the import alone).
@@ -84,7 +61,7 @@ describe('the hosted chat page', () => {
     tess = await openApp(browser);
     sam = await openApp(browser);
     await signIn(tess.page, TEAM_EMAIL);
-    await signInWithCode(sam.page, 'secure.team@halvern.example', '246810');
+    await signIn(sam.page, SECURE_TEAM_EMAIL, { code: SECURE_TEAM_CODE });
 
     // Sam opens a direct channel with Tess through the chat layer, naming himself with markup.
     const uniqueName = `drt_${SAM}_${TESS}_${Date.now()}`;
@@ -111,14 +88,14 @@ describe('the hosted chat page', () => {
     );
 
     const { page } = tess;
-    await openChatPage(page);
-    await status(page).filter({ hasText: 'Online' }).waitFor();
-    const invited = row(page, uniqueName);
+    await chat(page).open();
+    await chat(page).status.filter({ hasText: 'Online' }).waitFor();
+    const invited = chat(page).row(uniqueName);
     await invited.waitFor();
     expect(await invited.locator('[data-test="chat-row-title"]').textContent()).toBe(HOSTILE);
     expect(await invited.locator('[data-test="chat-row-subtitle"]').textContent()).toBe('Invited : Accept');
     expect(await invited.locator('[data-test="chat-new"]').textContent()).toBe('New');
-    expect(await chatPage(page).locator('img[src="x"]').count()).toBe(0);
+    expect(await chat(page).root.locator('img[src="x"]').count()).toBe(0);
 
     await recordBus(page, 'open-active-channel');
     await recordBus(page, 'twNewMessage');
@@ -151,18 +128,18 @@ describe('the hosted chat page', () => {
       mocks.setFault('POST', 'api/chats/token', { status: 503 });
       await mocks.chat('dropConnections', { identity: tessId });
     }, TESS);
-    await status(page).filter({ hasText: 'Disconnected - Connection failed ...' }).waitFor();
-    await status(page).filter({ hasText: /Disconnected - Retrying in 00:0\d/ }).waitFor();
-    expect(await row(page, uniqueName).locator('img').getAttribute('src')).toBe('static/images/defaultprofile.svg');
-    expect(await row(page, uniqueName).locator('[data-test="chat-row-title"]').textContent()).toBe(HOSTILE);
+    await chat(page).status.filter({ hasText: 'Disconnected - Connection failed ...' }).waitFor();
+    await chat(page).status.filter({ hasText: /Disconnected - Retrying in 00:0\d/ }).waitFor();
+    expect(await chat(page).row(uniqueName).locator('img').getAttribute('src')).toBe('static/images/defaultprofile.svg');
+    expect(await chat(page).row(uniqueName).locator('[data-test="chat-row-title"]').textContent()).toBe(HOSTILE);
     // The row is the stored copy: opening it hands over no client.
     await recordBus(page, 'open-active-channel');
-    await row(page, uniqueName).click();
+    await chat(page).row(uniqueName).click();
     expect(await heard(page, 'open-active-channel')).toEqual([[{ uniqueName, body: undefined, offline: true }, false]]);
 
     await page.evaluate(() => (window as unknown as { __mocks: { clearFaults(): void } }).__mocks.clearFaults());
-    await status(page).locator('[data-test="chat-retry"]').click();
-    await status(page).filter({ hasText: 'Online' }).waitFor();
+    await chat(page).status.locator('[data-test="chat-retry"]').click();
+    await chat(page).status.filter({ hasText: 'Online' }).waitFor();
     expect(await currentPage(page)).toBe('twilio-chat');
     expect(tess.errors.filter((e) => !/status of 503/.test(e))).toEqual([]);
   });
@@ -171,10 +148,10 @@ describe('the hosted chat page', () => {
     const customer = await openApp(browser);
     const { page } = customer;
     await signIn(page, CUSTOMER_EMAIL);
-    await openChatPage(page);
-    await status(page).filter({ hasText: 'Online' }).waitFor();
+    await chat(page).open();
+    await chat(page).status.filter({ hasText: 'Online' }).waitFor();
     await recordBus(page, 'open-active-channel');
-    await chatPage(page).locator('[data-test="chat-compose"]').click();
+    await chat(page).root.locator('[data-test="chat-compose"]').click();
     await page.waitForFunction(() => ((window as unknown as { __heard: Record<string, unknown[]> }).__heard['open-active-channel'] ?? []).length > 0);
     const [[channel]] = (await heard(page, 'open-active-channel')) as [[{ uniqueName: string }]];
     expect(channel.uniqueName).toMatch(/^ticket_/);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch, openApp } from './support/browser';
-import { CUSTOMER_EMAIL, TEAM_EMAIL, currentPage, signIn } from './support/session';
+import { homePage } from './support/pages/home';
+import { CUSTOMER_EMAIL, TEAM_EMAIL, currentPage, signIn, waitForPage } from './support/session';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,22 +12,20 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const tileLabels = (page: Page, role: string) =>
-  page.locator(`.view-main .home-grid[data-role="${role}"] .tile-label`).allTextContents();
-
 describe('the home page', () => {
   it('a team member lands on the team tiles; a tile opens its page and Back returns', async () => {
     const app = await openApp(browser);
     const { page } = app;
+    const home = homePage(page);
     await signIn(page, TEAM_EMAIL);
-    await page.waitForSelector('.home-grid[data-role="team"]');
+    await home.shows('team');
     expect(await currentPage(page)).toBe('home');
-    expect(await tileLabels(page, 'team')).toEqual(['SCHEDULE', 'TIME LOGS', 'AVAILABILITY', 'messages', 'invitations', 'Settings']);
+    expect(await home.tileLabels('team')).toEqual(['SCHEDULE', 'TIME LOGS', 'AVAILABILITY', 'messages', 'invitations', 'Settings']);
 
-    await page.click('.home-grid [data-test="col-schedule"]');
-    await page.waitForFunction(() => document.querySelector('.page[data-page="appointments"]')?.classList.contains('page-current'));
+    await home.tap('schedule');
+    await waitForPage(page, 'appointments');
     await page.goBack();
-    await page.waitForFunction(() => document.querySelector('.page[data-page="home"]')?.classList.contains('page-current'));
+    await home.current();
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
@@ -34,9 +33,10 @@ describe('the home page', () => {
   it('a customer lands on the customer tiles', async () => {
     const app = await openApp(browser);
     const { page } = app;
+    const home = homePage(page);
     await signIn(page, CUSTOMER_EMAIL);
-    await page.waitForSelector('.home-grid[data-role="customer"]');
-    expect(await tileLabels(page, 'customer')).toEqual(['BOOKINGS', 'ADD A BOOKING', 'PAYMENTS', 'messages', 'Settings', 'Log out']);
+    await home.shows('customer');
+    expect(await home.tileLabels('customer')).toEqual(['BOOKINGS', 'ADD A BOOKING', 'PAYMENTS', 'messages', 'Settings', 'Log out']);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
@@ -45,18 +45,26 @@ describe('the home page', () => {
     const app = await openApp(browser);
     const { page } = app;
     await page.waitForSelector('#ostrel');
+    // A form that, once sent, puts "submitted=1" in the address (a GET form
+    // sends its fields as the query, so the marker is a field, not the action's query).
     await page.evaluate(() => {
-      (window as unknown as { marker: number }).marker = 42;
+      const w = window as unknown as { marker: number; sent: boolean };
+      w.marker = 42;
+      w.sent = false;
       const form = document.createElement('form');
-      form.action = '/?submitted=1';
-      form.innerHTML = '<input type="text" id="probe">';
+      form.action = '/';
+      form.method = 'get';
+      form.innerHTML = '<input type="hidden" name="submitted" value="1"><input type="text" id="probe" name="q">';
+      form.addEventListener('submit', () => (w.sent = true));
       document.body.appendChild(form);
     });
     await page.fill('#probe', 'hello');
     await page.press('#probe', 'Enter');
-    await page.waitForTimeout(300);
+    // The key's handlers have all run by now; a form it sent is on its way, so
+    // wait for that address before looking.
+    if (await page.evaluate(() => (window as unknown as { sent: boolean }).sent)) await page.waitForURL(/submitted=1/);
+    expect(page.url()).not.toContain('submitted=1');
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(42);
-    expect(page.url()).not.toContain('submitted');
     await app.context.close();
   });
 });

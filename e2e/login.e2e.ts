@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, type AppPage } from './support/browser';
+import { homePage } from './support/pages/home';
+import { loginScreen } from './support/pages/login';
+import { PASSWORD, SECURE_TEAM_CODE, SECURE_TEAM_EMAIL, storeProvider } from './support/session';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,31 +13,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const PASSWORD = 'demo1234';
-// The sample brand's provider, as an earlier start would have stored it.
-const SPARKLE = { name: 'Sparkle & Shine Cleaning', subdomain: 'sparkle', trackId: '501', phone: '+1 555 0100' };
-
 /** The app on a device that has met its provider before (no welcome slides). */
 async function openWithProvider(): Promise<AppPage> {
   const app = await openApp(browser);
-  await app.page.evaluate((provider) => localStorage.setItem('provider', JSON.stringify(provider)), SPARKLE);
-  await app.page.reload();
+  await storeProvider(app.page);
   return app;
 }
 
-/** The login screen, reached the way a user reaches it. */
-const loginScreen = (page: Page) => ({
-  open: () => page.waitForSelector('.login-screen.modal-in [data-test="to-login"]'),
-  closed: () => page.waitForSelector('.login-screen.modal-in', { state: 'detached' }),
-  async fill(email: string, password: string) {
-    await page.click('[data-test="to-login"]');
-    await page.fill('[data-test="login-email"]', email);
-    await page.fill('[data-test="login-password"]', password);
-  },
-  submit: () => page.click('[data-test="login-submit"]'),
-});
-
-const homeGrid = (page: Page, role: 'team' | 'customer') => page.waitForSelector(`.view-main .home-grid[data-role="${role}"]`);
+const homeGrid = (page: Page, role: 'team' | 'customer') => homePage(page).shows(role);
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null') as { email?: string; uuid?: string } | null);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const noticeText = (page: Page) => page.locator('.notification').last().innerText();
@@ -84,13 +70,12 @@ describe('signing in on the login screen', () => {
     const { page } = app;
     const screen = loginScreen(page);
     await screen.open();
-    await screen.fill('secure.team@halvern.example', PASSWORD);
+    await screen.fill(SECURE_TEAM_EMAIL, PASSWORD);
     await page.press('[data-test="login-password"]', 'Enter');
 
     await page.waitForSelector('[data-test="login-code"]');
     expect(await noticeText(page)).toContain('Two Factor Authentication Code is required');
-    await page.fill('[data-test="login-code"]', '246810');
-    await page.press('[data-test="login-code"]', 'Enter');
+    await screen.enterCode(SECURE_TEAM_CODE);
     await screen.closed();
     await homeGrid(page, 'team');
     expect(await storedUser(page)).toMatchObject({ email: 'secure.team@halvern.example' });
@@ -118,7 +103,7 @@ describe('logging out', () => {
     await page.evaluate(() => localStorage.setItem('lastsync', '1717000000'));
 
     const reloaded = page.waitForEvent('load');
-    await page.click('.home-grid [data-test="col-newbooking"]');
+    await homePage(page).tap('newbooking');
     await reloaded;
     await screen.open();
     expect(await stored(page, 'user')).toBeNull();

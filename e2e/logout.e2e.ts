@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp } from './support/browser';
+import { homePage } from './support/pages/home';
+import { loginScreen } from './support/pages/login';
 import { CUSTOMER_EMAIL, signIn } from './support/session';
 
 let browser: Browser;
@@ -36,10 +38,8 @@ describe('logging out', () => {
   it('leaves no token text anywhere the page can read', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    await signIn(page, CUSTOMER_EMAIL);
-    await page.waitForSelector('.view-main .home-grid[data-role="customer"]');
-    // The data sync that follows a login ends by writing the time it ended.
-    await page.waitForFunction(() => localStorage.getItem('lastsync') !== null);
+    await signIn(page, CUSTOMER_EMAIL, { untilSynced: true });
+    await homePage(page).shows('customer');
     const user = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, string>);
     const tokens = [user.bearer, user.bearer_access_token];
     expect(tokens.every((t) => typeof t === 'string' && t.length > 16)).toBe(true);
@@ -48,9 +48,9 @@ describe('logging out', () => {
     expect(tokens.some((t) => before.text.includes(t))).toBe(true);
 
     const reloaded = page.waitForEvent('load');
-    await page.click('.home-grid [data-test="col-newbooking"]');
+    await homePage(page).tap('newbooking');
     await reloaded;
-    await page.waitForSelector('.login-screen.modal-in [data-test="to-login"]');
+    await loginScreen(page).open();
 
     const after = await readable(page);
     expect(after.tables).toEqual(before.tables);

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp } from './support/browser';
-import { PASSWORD, TEAM_EMAIL } from './support/session';
+import { loginScreen } from './support/pages/login';
+import { brandSetUp, welcomeSlides } from './support/pages/welcome';
+import { TEAM_EMAIL } from './support/session';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,7 +11,7 @@ beforeAll(async () => {
   // A cold dev server may reload the first page it serves; not in the middle of a first start.
   const warm = await openApp(browser);
   await warm.page.waitForSelector('.welcomescreen-container, .login-screen', { state: 'attached' });
-  await warm.page.waitForFunction(() => window.localStorage.getItem('provider_settings') !== null);
+  await brandSetUp(warm.page);
   await warm.context.close();
 });
 afterAll(async () => {
@@ -28,11 +30,9 @@ async function countSyncEnds(page: Page): Promise<void> {
   })()`);
 }
 
+/** Signs in on the login screen the slides led to, and waits for the first sync to end. */
 async function signInHere(page: Page): Promise<void> {
-  await page.click('.login-screen.modal-in [data-test="to-login"]');
-  await page.fill('[data-test="login-email"]', TEAM_EMAIL);
-  await page.fill('[data-test="login-password"]', PASSWORD);
-  await page.click('[data-test="login-submit"]');
+  await loginScreen(page).signIn(TEAM_EMAIL);
   await page.waitForFunction(() => (window as unknown as { __syncEnds: number }).__syncEnds >= 1);
 }
 
@@ -40,14 +40,12 @@ describe('provider settings requests', () => {
   it('a first start asks once to set the brand up, once at sign-in, and the first sync reuses that answer', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    await page.waitForFunction(() => window.localStorage.getItem('provider_settings') !== null);
+    await brandSetUp(page);
     expect(await settingsGets(page)).toBe(1);
 
     await countSyncEnds(page);
-    for (const slide of ['#slide1', '#slide2', '#slide3', '#slide4']) {
-      await page.locator(`.welcomescreen-container ${slide} .next`).click();
-    }
-    await page.waitForSelector('.login-screen.modal-in [data-test="to-login"]');
+    for (const n of [1, 2, 3, 4]) await welcomeSlides(page).next(n).click();
+    await loginScreen(page).open();
     expect(await settingsGets(page)).toBe(1);
     await signInHere(page);
     expect(await settingsGets(page)).toBe(2);

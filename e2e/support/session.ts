@@ -1,25 +1,34 @@
 import type { Page } from 'playwright-core';
+import { SPARKLE } from './accounts';
+import { loginScreen, type LoginOptions } from './pages/login';
 
-export const PASSWORD = 'demo1234';
-export const TEAM_EMAIL = 'demo.team@halvern.example';
-export const CUSTOMER_EMAIL = 'demo.customer@halvern.example';
+export { CUSTOMER_EMAIL, PASSWORD, SECURE_TEAM_CODE, SECURE_TEAM_EMAIL, SPARKLE, TEAM_EMAIL } from './accounts';
 
-// The sample brand's provider, as an earlier start would have stored it.
-export const SPARKLE = { name: 'Sparkle & Shine Cleaning', subdomain: 'sparkle', trackId: '501', phone: '+1 555 0100' };
+export interface SignInOptions extends LoginOptions {
+  /** Also waits for the data sync that follows the login to end. */
+  untilSynced?: boolean;
+}
 
-/** Signs in through the login screen, as a user does, on a device that has met its provider. */
-export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+/** Starts again on a device that has met the sample provider (no welcome slides). */
+export async function storeProvider(page: Page): Promise<void> {
   await page.evaluate((provider) => localStorage.setItem('provider', JSON.stringify(provider)), SPARKLE);
   await page.reload();
-  await page.waitForSelector('.login-screen.modal-in [data-test="to-login"]');
-  await page.click('[data-test="to-login"]');
-  await page.fill('[data-test="login-email"]', email);
-  await page.fill('[data-test="login-password"]', password);
-  await page.click('[data-test="login-submit"]');
-  await page.waitForSelector('.login-screen.modal-in', { state: 'detached' });
+}
+
+/** Signs in through the login screen, as a user does, on a device that has met its provider. */
+export async function signIn(page: Page, email: string, options: SignInOptions = {}): Promise<void> {
+  await storeProvider(page);
+  await loginScreen(page).signIn(email, options);
+  // The data sync that follows a login ends by writing the time it ended.
+  if (options.untilSynced) await page.waitForFunction(() => localStorage.getItem('lastsync') !== null);
 }
 
 /** The page the main view shows now. */
 export function currentPage(page: Page): Promise<string | null> {
   return page.evaluate(() => document.querySelector('.view-main .page.page-current')?.getAttribute('data-page') ?? null);
+}
+
+/** Waits until the main view's current page is this one. */
+export async function waitForPage(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => document.querySelector(`.page[data-page="${n}"]`)?.classList.contains('page-current'), name);
 }

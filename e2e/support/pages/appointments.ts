@@ -1,0 +1,29 @@
+import type { Page } from 'playwright-core';
+import { waitForPage } from '../session';
+import { homePage } from './home';
+
+/** The appointments page, reached from its home tile. */
+export function appointmentsPage(page: Page) {
+  const root = '.page[data-page="appointments"]';
+  const rows = `${root} [data-test="appointment-row"]`;
+  return {
+    async open(): Promise<void> {
+      await homePage(page).tap('schedule');
+      await waitForPage(page, 'appointments');
+    },
+    /** Waits until the list shows exactly these row ids, in order. */
+    async shows(ids: string[]): Promise<void> {
+      await page.waitForFunction(
+        ([sel, want]) => [...document.querySelectorAll(sel)].map((r) => r.id).join() === want,
+        [rows, ids.join()] as const,
+      ).catch(async (error: Error) => {
+        const seen = await page.evaluate((sel) => [...document.querySelectorAll(sel)].map((r) => r.id).join(), rows);
+        throw new Error(`${error.message}: the list shows [${seen}], not [${ids.join()}]`);
+      });
+    },
+    text: (id: string, part: string) => page.locator(`${root} #${id} ${part}`).innerText(),
+    tab: (name: string) => page.click(`${root} [data-test="tab-${name}"]`),
+    emptyText: () => page.locator(`${root} [data-test="appointments-empty"]`).innerText(),
+    images: () => page.locator(`${root} img`).count(),
+  };
+}

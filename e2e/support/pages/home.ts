@@ -1,0 +1,18 @@
+import type { Page } from 'playwright-core';
+import { waitForPage } from '../session';
+
+export type Role = 'team' | 'customer';
+
+/** The home page's tile grid. */
+export function homePage(page: Page) {
+  const grid = (role: Role) => `.view-main .home-grid[data-role="${role}"]`;
+  return {
+    /** Waits for the grid of this role. */
+    shows: (role: Role) => page.waitForSelector(grid(role)),
+    tileLabels: (role: Role) => page.locator(`${grid(role)} .tile-label`).allTextContents(),
+    /** Touches a tile by its name ("schedule", "messages", ...). */
+    tap: (tile: string) => page.click(`.view-main .home-grid [data-test="col-${tile}"]`),
+    /** Waits until home is the current page again. */
+    current: () => waitForPage(page, 'home'),
+  };
+}
