@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, type AppPage } from './support/browser';
 import { homePage } from './support/pages/home';
 import { loginScreen } from './support/pages/login';
-import { PASSWORD, SECURE_TEAM_CODE, SECURE_TEAM_EMAIL, storeProvider } from './support/session';
+import { CUSTOMER_EMAIL, PASSWORD, SECURE_TEAM_CODE, SECURE_TEAM_EMAIL, storeProvider } from './support/session';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,11 +32,7 @@ describe('signing in on the login screen', () => {
   it("the README's team member signs in on the brand and stays signed in over a reload", async () => {
     const app = await openWithProvider();
     const { page } = app;
-    const screen = loginScreen(page);
-    await screen.open();
-    await screen.fill('demo.team@halvern.example', PASSWORD);
-    await screen.submit();
-    await screen.closed();
+    await loginScreen(page).signIn('demo.team@halvern.example');
     await homeGrid(page, 'team');
     expect(await storedUser(page)).toMatchObject({ email: 'demo.team@halvern.example', uuid: 'c0ffee00-0000-4000-8000-000000007001' });
     expect(JSON.parse((await stored(page, 'provider')) ?? '{}')).toMatchObject({ subdomain: 'sparkle', trackId: '501' });
@@ -94,17 +90,12 @@ describe('logging out', () => {
     const app = await openWithProvider();
     const { page } = app;
     const screen = loginScreen(page);
-    await screen.open();
-    await screen.fill('demo.customer@halvern.example', PASSWORD);
-    await screen.submit();
-    await screen.closed();
+    await screen.signIn(CUSTOMER_EMAIL);
     await homeGrid(page, 'customer');
     const language = await stored(page, 'language');
     await page.evaluate(() => localStorage.setItem('lastsync', '1717000000'));
 
-    const reloaded = page.waitForEvent('load');
-    await homePage(page).tap('newbooking');
-    await reloaded;
+    await homePage(page).logOut();
     await screen.open();
     expect(await stored(page, 'user')).toBeNull();
     expect(await stored(page, 'me')).toBeNull();

@@ -47,9 +47,7 @@ describe('logging out', () => {
     expect(before.tables.length).toBeGreaterThan(10);
     expect(tokens.some((t) => before.text.includes(t))).toBe(true);
 
-    const reloaded = page.waitForEvent('load');
-    await homePage(page).tap('newbooking');
-    await reloaded;
+    await homePage(page).logOut();
     await loginScreen(page).open();
 
     const after = await readable(page);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp } from './support/browser';
-import { signIn, TEAM_EMAIL } from './support/session';
+import { onwayPage, roadTo1003Takes25Minutes } from './support/pages/onway';
+import { signIn, TEAM_EMAIL, waitForPage } from './support/session';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,28 +13,15 @@ afterAll(async () => {
 });
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
-const ROOT = '.page[data-page="onway"]';
-// A browser travels between its two fixed points; the stand-in gives that road 25 minutes.
-const ROUTE = '-0.137798,5.679965;-1.6209523,6.6629919';
 
-/** Signs in as the team member and waits for the sync that follows. */
+/** Signs in as the team member, waits for the sync that follows, and records the bus's `start_work`. */
 async function teamMember(page: Page): Promise<void> {
-  await signIn(page, TEAM_EMAIL);
-  await page.waitForFunction(() => localStorage.getItem('lastsync') !== null);
-  await page.evaluate((route) => {
-    (window.__mocks!.db.routes as Record<string, unknown>)[route] = { code: 'Ok', duration: 1500 };
-  }, ROUTE);
-}
-
-/** Starts the way to booking 1003 as the start-work choice would: `onway` on the app's bus with the cached booking. */
-function setOut(page: Page): Promise<void> {
-  return page.evaluate(`(async () => {
+  await signIn(page, TEAM_EMAIL, { untilSynced: true });
+  await roadTo1003Takes25Minutes(page);
+  await page.evaluate(`(async () => {
     const { eventsBus } = await import('/src/core/bus.ts');
-    const { bookingService } = await import('/src/core/booking/index.ts');
     window.__started = [];
     eventsBus.on('start_work', (...args) => window.__started.push(args));
-    const booking = await bookingService.getCachedBooking(1003);
-    eventsBus.emit('onway', booking, false, false);
   })()`);
 }
 
@@ -48,32 +36,27 @@ describe('on the way to a job', () => {
     const app = await openApp(browser);
     const { page } = app;
     await teamMember(page);
-    await setOut(page);
-    await page.waitForFunction((sel) => document.querySelector(sel)?.classList.contains('page-current'), ROOT);
-    await page.waitForFunction(() => document.querySelector('[data-test="onway-eta"]')?.textContent === '00:25');
+    const onway = onwayPage(page);
+    await onway.setOutFor(1003, '00:25');
 
-    expect(await page.locator(`${ROOT} .timeline-item-title`).first().innerText()).toBe('ON MY WAY');
-    expect(await page.locator(`${ROOT} [data-test="onway-customer"]`).innerText()).toBe(HOSTILE);
-    expect(await page.locator(`${ROOT} img`).count()).toBe(0);
-    expect(await page.locator(`${ROOT} [data-test="onway-away"]`).innerText()).toBe('You are 00hrs 25mins away');
+    expect(await onway.root.locator('.timeline-item-title').first().innerText()).toBe('ON MY WAY');
+    expect(await onway.part('customer').innerText()).toBe(HOSTILE);
+    expect(await onway.root.locator('img').count()).toBe(0);
+    expect(await onway.part('away').innerText()).toBe('You are 00hrs 25mins away');
     await page.waitForFunction(() => (window.__mocks!.db.onways as unknown[]).length === 1);
 
-    // The running-late picker.
-    await page.click(`${ROOT} [data-test="onway-late"]`);
-    await page.fill('[data-test="tardy-reason"]', 'Stuck behind a delivery van');
-    await page.click('[data-test="tardy-send"]');
+    await onway.runningLate('Stuck behind a delivery van');
     await page.waitForFunction(() => (window.__mocks!.db.tardies as unknown[]).length === 1);
     expect(await page.evaluate(() => (window.__mocks!.db.tardies as { reason: string; booking_id: number }[])[0])).toMatchObject({
       reason: 'Stuck behind a delivery van',
       booking_id: 1003,
     });
 
-    await page.click(`${ROOT} [data-test="onway-checkin"]`);
-    await page.waitForSelector('.dialog.modal-in .dialog-button');
-    expect(await page.locator('.dialog.modal-in .dialog-text').innerText()).toMatch(/Please confirm your travel time before check in\s+0hr 0mins/);
-    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Confirm' }).click();
+    const travel = await onway.checkIn();
+    expect(await travel.text()).toMatch(/Please confirm your travel time before check in\s+0hr 0mins/);
+    await travel.press('Confirm');
     await page.waitForFunction(() => (window.__mocks!.db.checkins as unknown[]).length === 1);
-    await page.waitForFunction(() => document.querySelector('.page[data-page="workdiary"]')?.classList.contains('page-current'));
+    await waitForPage(page, 'workdiary');
     const seen = await page.evaluate(() => {
       const db = window.__mocks!.db;
       const started = (window as unknown as { __started: unknown[][] }).__started;
@@ -96,7 +79,7 @@ describe('on the way to a job', () => {
     const { page } = app;
     await teamMember(page);
     await page.evaluate(() => window.__mocks!.setFault('POST', 'v4/time/onway', { network: true }));
-    await setOut(page);
+    await onwayPage(page).setOutFor(1003, '00:25');
     await expect.poll(() => queuedOnways(page), { timeout: 10000 }).toHaveLength(1);
     const rows = (await queuedOnways(page)) as { data: { booking_id: number; onway_time: number } }[];
     expect(rows[0].data).toMatchObject({ booking_id: 1003 });

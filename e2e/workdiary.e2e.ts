@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp } from './support/browser';
-import { PASSWORD, SPARKLE, TEAM_EMAIL } from './support/session';
+import { dialog } from './support/pages/dialog';
+import { onwayPage, roadTo1003Takes25Minutes } from './support/pages/onway';
+import { workDiary } from './support/pages/workdiary';
+import { signIn, TEAM_EMAIL } from './support/session';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,24 +15,18 @@ afterAll(async () => {
 });
 
 const NOTE = '<b>x</b><img src=x onerror=window.__xss=1>';
-const DIARY = '.page[data-page="workdiary"]';
 
 /** Signs in as the team member with a hostile staff note on booking 1003, seeded in the stand-in before the sync. */
-async function signInWithNote(page: Page): Promise<void> {
-  await page.evaluate((provider) => localStorage.setItem('provider', JSON.stringify(provider)), SPARKLE);
-  await page.reload();
-  await page.waitForSelector('.login-screen.modal-in [data-test="to-login"]');
-  await page.evaluate((note) => {
-    const row = (window.__mocks!.db.bookings as { id: number; staff_notes: string }[]).find((b) => b.id === 1003)!;
-    row.staff_notes = note;
-    (window.__mocks!.db.routes as Record<string, unknown>)['-0.137798,5.679965;-1.6209523,6.6629919'] = { code: 'Ok', duration: 1500 };
-  }, NOTE);
-  await page.click('[data-test="to-login"]');
-  await page.fill('[data-test="login-email"]', TEAM_EMAIL);
-  await page.fill('[data-test="login-password"]', PASSWORD);
-  await page.click('[data-test="login-submit"]');
-  await page.waitForSelector('.login-screen.modal-in', { state: 'detached' });
-  await page.waitForFunction(() => localStorage.getItem('lastsync') !== null);
+function signInWithNote(page: Page): Promise<void> {
+  return signIn(page, TEAM_EMAIL, {
+    untilSynced: true,
+    before: async () => {
+      await page.evaluate((note) => {
+        (window.__mocks!.db.bookings as { id: number; staff_notes: string }[]).find((b) => b.id === 1003)!.staff_notes = note;
+      }, NOTE);
+      await roadTo1003Takes25Minutes(page);
+    },
+  });
 }
 
 const storedLog = (page: Page) =>
@@ -39,8 +36,6 @@ const storedLog = (page: Page) =>
     return Array.isArray(log) ? log[0] : log;
   })()`) as Promise<{ data: { paused?: boolean } }>;
 
-const timer = (page: Page) => page.locator(`${DIARY} [data-test="diary-timer"]`).innerText();
-
 describe('the work diary', () => {
   it('takes the job over at check-in, shows the note as text, pauses and resumes, and hands the job to checkout', async () => {
     const app = await openApp(browser);
@@ -48,47 +43,42 @@ describe('the work diary', () => {
     await signInWithNote(page);
     await page.evaluate(`(async () => {
       const { eventsBus } = await import('/src/core/bus.ts');
-      const { bookingService } = await import('/src/core/booking/index.ts');
       window.__checkout = [];
       eventsBus.on('checkout_confirm', (...args) => window.__checkout.push(args));
-      eventsBus.emit('onway', await bookingService.getCachedBooking(1003), false, false);
     })()`);
-    await page.waitForFunction(() => document.querySelector('[data-test="onway-eta"]')?.textContent === '00:25');
+    await onwayPage(page).setOutFor(1003, '00:25');
     await page.waitForFunction(() => (window.__mocks!.db.onways as unknown[]).length === 1);
 
-    await page.click('.page[data-page="onway"] [data-test="onway-checkin"]');
-    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Confirm' }).click();
-    const comments = page.locator('.dialog.modal-in', { hasText: 'BOOKING COMMENTS' });
-    await comments.waitFor();
-    expect(await comments.locator('.dialog-text').innerText()).toContain(NOTE);
-    expect(await comments.locator('img').count()).toBe(0);
+    await (await onwayPage(page).checkIn()).press('Confirm');
+    const comments = dialog(page, 'BOOKING COMMENTS');
+    await comments.shown();
+    expect(await comments.text()).toContain(NOTE);
+    expect(await comments.root.locator('img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
-    await comments.locator('.dialog-button', { hasText: 'I have read comments' }).click();
+    await comments.press('I have read comments');
 
-    await page.waitForFunction((sel) => document.querySelector(sel)?.classList.contains('page-current'), DIARY);
-    expect(await page.locator(`${DIARY} [data-test="diary-address"]`).innerText()).toBe('310 Atlantic Avenue, Brooklyn, NY 11201');
-    const first = await timer(page);
-    await page.waitForFunction(([sel, t]) => document.querySelector(sel)?.textContent !== t, [`${DIARY} [data-test="diary-timer"]`, first] as const);
+    const diary = workDiary(page);
+    await diary.shown();
+    expect(await diary.address()).toBe('310 Atlantic Avenue, Brooklyn, NY 11201');
+    await diary.moves(await diary.timer());
 
-    const button = page.locator(`${DIARY} [data-test="diary-start-pause"]`);
-    expect(await button.innerText()).toContain('Pause Timer');
-    await button.click();
-    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('Start Timer'), `${DIARY} [data-test="diary-start-pause"]`);
+    expect(await diary.startPauseLabel()).toContain('Pause Timer');
+    await diary.startPause();
     await expect.poll(async () => (await storedLog(page)).data.paused, { timeout: 5000 }).toBe(true);
-    const stopped = await timer(page);
-    await page.waitForTimeout(1500);
-    expect(await timer(page)).toBe(stopped);
+    const stopped = await diary.timer();
+    expect(await diary.changesOver(2)).toBe(false);
+    expect(await diary.timer()).toBe(stopped);
 
-    await button.click();
-    await page.waitForFunction(([sel, t]) => document.querySelector(sel)?.textContent !== t, [`${DIARY} [data-test="diary-timer"]`, stopped] as const);
-    expect(await button.innerText()).toContain('Pause Timer');
+    await diary.startPause();
+    await diary.moves(stopped);
+    expect(await diary.startPauseLabel()).toContain('Pause Timer');
 
-    await page.click(`${DIARY} [data-test="diary-complete"]`);
+    await diary.complete();
     // The stand-in's checklist starts with nothing ticked: the question comes first when the booking carries it.
-    const question = page.locator('.dialog.modal-in', { hasText: 'not all items on your checklist' });
+    const question = dialog(page, 'not all items on your checklist');
     const handedOver = () => page.waitForFunction(() => ((window as unknown as { __checkout?: unknown[] }).__checkout ?? []).length === 1);
-    if ((await Promise.race([question.waitFor().then(() => 'asked'), handedOver().then(() => 'handed')])) === 'asked') {
-      await question.locator('.dialog-button', { hasText: 'OK' }).click();
+    if ((await Promise.race([question.shown().then(() => 'asked'), handedOver().then(() => 'handed')])) === 'asked') {
+      await question.press('OK');
     }
     await page.waitForFunction(() => ((window as unknown as { __checkout: unknown[] }).__checkout ?? []).length === 1);
     const handed = await page.evaluate(() => {

@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+import { waitForPage } from '../session';
+
+const ROOT = '.page[data-page="workdiary"]';
+const TIMER = `${ROOT} [data-test="diary-timer"]`;
+const START_PAUSE = `${ROOT} [data-test="diary-start-pause"]`;
+
+/** The work diary of the job in hand. */
+export function workDiary(page: Page) {
+  return {
+    shown: () => waitForPage(page, 'workdiary'),
+    address: () => page.locator(`${ROOT} [data-test="diary-address"]`).innerText(),
+    timer: () => page.locator(TIMER).innerText(),
+    startPauseLabel: () => page.locator(START_PAUSE).innerText(),
+    /** Touches Start/Pause and waits for the button to offer the other. */
+    async startPause(): Promise<void> {
+      const offered = (await page.locator(START_PAUSE).innerText()).includes('Pause') ? 'Start Timer' : 'Pause Timer';
+      await page.click(START_PAUSE);
+      await page.waitForFunction(([sel, want]) => document.querySelector(sel)?.textContent?.includes(want), [START_PAUSE, offered] as const);
+    },
+    /** Waits until the timer shows something other than `shown`. */
+    moves: (shown: string) => page.waitForFunction(([sel, t]) => document.querySelector(sel)?.textContent !== t, [TIMER, shown] as const),
+    /**
+     * Whether the timer's text changed at all while the page's own clock ran
+     * past `ticks` of its one-second ticks.
+     */
+    changesOver: (ticks: number) =>
+      page.evaluate(
+        ([sel, ms]) =>
+          new Promise<boolean>((resolve) => {
+            let changed = false;
+            const seen = new MutationObserver(() => (changed = true));
+            seen.observe(document.querySelector(sel)!, { childList: true, characterData: true, subtree: true });
+            const end = Date.now() + ms;
+            const check = () => {
+              if (Date.now() < end) return requestAnimationFrame(check);
+              seen.disconnect();
+              resolve(changed);
+            };
+            check();
+          }),
+        [TIMER, ticks * 1000 + 200] as const,
+      ),
+    complete: () => page.click(`${ROOT} [data-test="diary-complete"]`),
+  };
+}
