@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, type AppPage } from './support/browser';
+import { dialog } from './support/pages/dialog';
 import { homePage } from './support/pages/home';
 import { loginScreen } from './support/pages/login';
 import { CUSTOMER_EMAIL, PASSWORD, SECURE_TEAM_CODE, SECURE_TEAM_EMAIL, storeProvider } from './support/session';
@@ -52,8 +53,9 @@ describe('signing in on the login screen', () => {
     await screen.fill('demo@halvern.example', PASSWORD);
     await screen.submit();
 
-    await page.waitForSelector('.dialog.modal-in >> text=Demo Account');
-    await page.click('.dialog.modal-in .dialog-button');
+    const demo = dialog(page, 'Demo Account');
+    await demo.shown();
+    await demo.root.locator('.dialog-button').click();
     await screen.closed();
     await homeGrid(page, 'team');
     expect(JSON.parse((await stored(page, 'provider')) ?? '{}')).toMatchObject({ name: 'Demo Account', trackId: '900' });

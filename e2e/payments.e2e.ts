@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, openApp } from './support/browser';
+import { dialog } from './support/pages/dialog';
 import { homePage } from './support/pages/home';
 import { installRowReader, paymentsPage as payments } from './support/pages/payments';
 import { CUSTOMER_EMAIL, signIn } from './support/session';
@@ -30,8 +31,9 @@ describe('payment cards', () => {
     ]);
 
     await cards.choose(0, 'Delete card');
-    await page.waitForSelector('.dialog.modal-in:has-text("Deleting Card")');
-    await page.click('.dialog.modal-in .dialog-button:has-text("OK")');
+    const deleting = dialog(page, 'Deleting Card');
+    await deleting.shown();
+    await deleting.press('OK');
     await cards.notice('You cannot remove default card');
     await cards.shows(['Card ending with: 4242 | ✓ | Exp: 8 / 2029', 'Card ending with: 4444 |  | Exp: 11 / 2030']);
 
@@ -40,7 +42,7 @@ describe('payment cards', () => {
     await cards.shows(['Card ending with: 4242 |  | Exp: 8 / 2029', 'Card ending with: 4444 | ✓ | Exp: 11 / 2030']);
 
     await cards.choose(0, 'Delete card');
-    await page.click('.dialog.modal-in .dialog-button:has-text("OK")');
+    await deleting.press('OK');
     await cards.notice('Card successfully deleted');
     await cards.shows(['Card ending with: 4444 | ✓ | Exp: 11 / 2030']);
 
