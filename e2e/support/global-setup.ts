@@ -5,7 +5,15 @@ let server: ViteDevServer | undefined;
 
 /** One dev server (the app with its stand-in back ends) for every browser test. */
 export async function setup(project: TestProject): Promise<void> {
-  server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null }, logLevel: 'error' });
+  // Dependencies bundled afresh from the scan of every source: a cache left by
+  // older sources lacks what newer ones import, and the server would then bundle
+  // it mid-run and refuse the pages' requests for the outdated bundle.
+  server = await createServer({
+    configFile: 'vite.config.ts',
+    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
+    optimizeDeps: { force: true },
+    logLevel: 'error',
+  });
   await server.listen();
   const address = server.httpServer?.address();
   const port = typeof address === 'object' && address ? address.port : 5173;
