@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch, openApp } from './support/browser';
-import { CUSTOMER_EMAIL, SPARKLE, signIn } from './support/session';
+import { loginScreen } from './support/pages/login';
+import { addABooking, POPUP, wizard } from './support/pages/wizard';
+import { CUSTOMER_EMAIL, signIn, storeProvider } from './support/session';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,32 +14,6 @@ afterAll(async () => {
 });
 
 const HOSTILE = '<img src=x onerror="window.__xss=1">';
-const POPUP = '.popup-new-booking.modal-in';
-
-/** The wizard as a user meets it. */
-function wizard(page: Page) {
-  const step = () => page.evaluate((sel) => document.querySelector(`${sel} .wizard-steps`)?.getAttribute('data-step') ?? null, POPUP);
-  return {
-    step,
-    atStep: (n: number) => page.waitForFunction(([sel, want]) => document.querySelector(`${sel} .wizard-steps`)?.getAttribute('data-step') === want, [POPUP, String(n)] as const),
-    title: () => page.locator(`${POPUP} [data-test="wizard-title"]`).textContent(),
-    button: () => page.locator(`${POPUP} [data-test="wizard-button"]`),
-    press: () => page.click(`${POPUP} [data-test="wizard-button"]`),
-    total: () => page.locator(`${POPUP} [data-test="footer-total"]`).textContent(),
-    notice: (text: string) => page.waitForSelector(`.notification:has-text(${JSON.stringify(text)})`),
-    /** What the stand-ins were sent, by method and path ending. */
-    sent: (method: string, path: string) =>
-      page.evaluate(([m, p]) => window.__mocks!.requests.filter((r) => r.method === m && r.path.endsWith(p)).map((r) => r.body), [method, path] as const),
-    /** No element came from outside text, and its handler never ran. */
-    injected: () => page.evaluate(() => ({ imgs: document.querySelectorAll('img[src="x"]').length, xss: (window as unknown as { __xss?: unknown }).__xss ?? null })),
-  };
-}
-
-async function addABooking(page: Page): Promise<void> {
-  await page.waitForSelector('.home-grid[data-role="customer"]');
-  await page.click('.home-grid [data-test="col-timelogs"]');
-  await page.waitForSelector(POPUP);
-}
 
 describe('the new-booking wizard', () => {
   it('"ADD A BOOKING" with a next booking opens its summary; each item leads to its step and "done" comes back', async () => {
@@ -140,10 +116,8 @@ describe('the new-booking wizard', () => {
   it("a visitor books from the login screen: step 1 over it, and no card request", async () => {
     const app = await openApp(browser);
     const { page } = app;
-    await page.evaluate((provider) => localStorage.setItem('provider', JSON.stringify(provider)), SPARKLE);
-    await page.reload();
-    await page.waitForSelector('.login-screen.modal-in [data-test="book-now"]');
-    await page.click('.login-screen.modal-in [data-test="book-now"]');
+    await storeProvider(page);
+    await loginScreen(page).bookNow();
     await page.waitForSelector(POPUP);
     const w = wizard(page);
     await w.atStep(1);
@@ -153,7 +127,6 @@ describe('the new-booking wizard', () => {
       const el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
       return Boolean(el?.closest(sel)) && document.querySelector('.login-screen.modal-in') !== null;
     }, POPUP);
-    await page.screenshot({ path: '/tmp/wiz/c.png' });
     await page.locator(`${POPUP} [data-test="service"]`, { hasText: 'Carpet Shampoo' }).click();
     await w.press();
     await w.atStep(2);

@@ -22,6 +22,11 @@ export function loginScreen(page: Page) {
       await page.fill('[data-test="login-password"]', password);
     },
     submit: () => page.click('[data-test="login-submit"]'),
+    /** Touches the screen's book-now link. */
+    async bookNow(): Promise<void> {
+      await page.waitForSelector('.login-screen.modal-in [data-test="book-now"]');
+      await page.click('.login-screen.modal-in [data-test="book-now"]');
+    },
     /** Answers the two-factor question with Enter in the code field. */
     async enterCode(code: string): Promise<void> {
       await page.waitForSelector('[data-test="login-code"]');

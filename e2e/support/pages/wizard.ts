@@ -1,0 +1,30 @@
+import type { Page } from 'playwright-core';
+import { homePage } from './home';
+
+export const POPUP = '.popup-new-booking.modal-in';
+
+/** The wizard as a user meets it. */
+export function wizard(page: Page) {
+  const step = () => page.evaluate((sel) => document.querySelector(`${sel} .wizard-steps`)?.getAttribute('data-step') ?? null, POPUP);
+  return {
+    step,
+    atStep: (n: number) => page.waitForFunction(([sel, want]) => document.querySelector(`${sel} .wizard-steps`)?.getAttribute('data-step') === want, [POPUP, String(n)] as const),
+    title: () => page.locator(`${POPUP} [data-test="wizard-title"]`).textContent(),
+    button: () => page.locator(`${POPUP} [data-test="wizard-button"]`),
+    press: () => page.click(`${POPUP} [data-test="wizard-button"]`),
+    total: () => page.locator(`${POPUP} [data-test="footer-total"]`).textContent(),
+    notice: (text: string) => page.waitForSelector(`.notification:has-text(${JSON.stringify(text)})`),
+    /** What the stand-ins were sent, by method and path ending. */
+    sent: (method: string, path: string) =>
+      page.evaluate(([m, p]) => window.__mocks!.requests.filter((r) => r.method === m && r.path.endsWith(p)).map((r) => r.body), [method, path] as const),
+    /** No element came from outside text, and its handler never ran. */
+    injected: () => page.evaluate(() => ({ imgs: document.querySelectorAll('img[src="x"]').length, xss: (window as unknown as { __xss?: unknown }).__xss ?? null })),
+  };
+}
+
+/** Touches the customer's "ADD A BOOKING" tile and waits for the wizard. */
+export async function addABooking(page: Page): Promise<void> {
+  await homePage(page).shows('customer');
+  await homePage(page).tap('timelogs');
+  await page.waitForSelector(POPUP);
+}
