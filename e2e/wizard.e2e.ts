@@ -134,4 +134,87 @@ describe('the new-booking wizard', () => {
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
+
+  it('a fresh booking through the time, payment and confirm steps: spots, cards, the estimate with a code and a tip', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await signIn(page, CUSTOMER_EMAIL);
+    await page.evaluate(() => window.__mocks!.setFault('GET', 'v1/customer/bookings/next', { status: 500 }));
+    await addABooking(page);
+    const w = wizard(page);
+    await w.atStep(1);
+    await page.locator(`${POPUP} [data-test="service"]`, { hasText: 'Standard Cleaning' }).click();
+    await w.press();
+    await w.atStep(2);
+    await w.press();
+    await w.atStep(3);
+
+    // The time step: the location form, the date line, the days of the stand-in.
+    await page.fill(`${POPUP} [data-test="location-zip"]`, '11201');
+    await page.selectOption(`${POPUP} [data-test="location-state"]`, 'NY');
+    await page.click(`${POPUP} [data-test="date-line"]`);
+    await page.waitForSelector(`${POPUP} [data-test="spot"]`);
+    const spotsBody = (await w.sent('POST', 'v1/booking/spots'))[0] as Record<string, unknown>;
+    expect(spotsBody).toMatchObject({ mode: 'new', days: 6, duration: 150, location_id: 1 });
+    expect(await page.locator(`${POPUP} [data-test="spot-day"]`).count()).toBe(5);
+    expect(await page.locator(`${POPUP} [data-test="no-spots"]`).allTextContents()).toEqual(['No spots']);
+    const first = page.locator(`${POPUP} [data-test="spot"]`).first();
+    expect((await first.textContent())?.trim()).toBe('9:00 am - 11:00 am');
+    await first.click();
+    await page.waitForFunction((sel) => document.querySelector(`${sel} [data-test="spot"]`)?.getAttribute('data-chosen') === 'true', POPUP);
+    expect(await page.locator(`${POPUP} [data-test="footer-time"]`).textContent()).toBe('9:00 AM');
+    await w.press();
+    await w.atStep(4);
+    await w.press();
+    await w.atStep(5);
+    await w.press();
+
+    // The payment step lists the stand-in's cards.
+    await w.atStep(6);
+    expect(await page.locator(`${POPUP} [data-test="wizard-card"]`).count()).toBe(2);
+    expect(await page.locator(`${POPUP} [data-test="card-ending"]`).first().textContent()).toMatch(/^Card Ending With: \d{4}$/);
+    await w.press();
+    await w.atStep(7);
+    await w.press();
+    await w.atStep(8);
+    await page.selectOption(`${POPUP} [data-test="question-302"] select`, '1');
+    await page.check(`${POPUP} [data-test="question-switch"]`);
+    await w.press();
+    await w.atStep(9);
+
+    // The confirm step: waiting, then the rows; a code and a tip each ask once.
+    await page.waitForSelector(`${POPUP} [data-test="estimate-wait"]:has-text("Please wait ...")`);
+    const rows = `${POPUP} [data-test="summary-row"]`;
+    await page.waitForSelector(rows);
+    const row = (label: string) => page.locator(rows, { hasText: label }).first().textContent();
+    const before = (await w.sent('POST', 'v1/booking/estimate_price')).length;
+    await page.locator(`${POPUP} [data-test="discount-code"]`).pressSequentially('WELCOME10', { delay: 40 });
+    await page.waitForSelector(`${rows}:has-text("DISCOUNT AMOUNT")`);
+    expect((await w.sent('POST', 'v1/booking/estimate_price')).length).toBe(before + 1);
+    expect(await row('DISCOUNT AMOUNT')).toBe('DISCOUNT AMOUNT (7.50)');
+    const total = await row('TOTAL');
+    await page.fill(`${POPUP} [data-test="tip"]`, '5');
+    await page.waitForFunction(([sel, was]) => [...document.querySelectorAll(sel)].some((r) => r.textContent?.startsWith('TOTAL') && r.textContent !== was), [rows, total] as const);
+    const tipped = (await row('TOTAL'))!.replace('TOTAL ', '');
+    expect((await w.total())?.trim()).toBe(`$${tipped}`);
+    expect((await w.sent('POST', 'v1/booking/estimate_price')).at(-1)).toMatchObject({ tip: '5', discount_code: 'WELCOME10' });
+
+    // A failing route gives the retry link; the retry brings the rows back.
+    await page.evaluate(() => window.__mocks!.setFault('POST', 'v1/booking/estimate_price', { status: 500, times: 1 }));
+    await page.fill(`${POPUP} [data-test="tip"]`, '6');
+    await page.click(`${POPUP} [data-test="retry-estimate"]`);
+    await page.waitForSelector(`${rows}:has-text("TOTAL")`);
+
+    // A value of the answer is text.
+    await page.evaluate(
+      (hostile) => window.__mocks!.setFault('POST', 'v1/booking/estimate_price', { status: 200, body: { services: hostile, total: 10 }, times: 1 }),
+      HOSTILE,
+    );
+    await page.fill(`${POPUP} [data-test="tip"]`, '7');
+    await page.waitForSelector(`${rows}:has-text("window.__xss")`);
+    expect(await row('SERVICES')).toBe(`SERVICES ${HOSTILE}`);
+    expect(await w.injected()).toEqual({ imgs: 0, xss: null });
+    expect(app.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+    await app.context.close();
+  });
 });

@@ -9,6 +9,7 @@ import type {
   SystemFields,
 } from '@/core/records';
 import type { PaymentCard } from '../billing/types';
+import type { SpotDay } from './spots';
 
 /** The address of the working booking; `state` is -1 while none is chosen. */
 export interface DraftAddress {
@@ -71,8 +72,9 @@ export interface WizardState {
   rebook: boolean;
   direct_booking: boolean;
   user_selected_date: boolean;
-  available_spots: unknown[];
-  summary: unknown;
+  available_spots: SpotDay[];
+  /** The last estimate answer, without its hidden message; false while none is shown. */
+  summary: Record<string, unknown> | false;
   final_price: number | string;
   estimate_failed: boolean;
   error_code: number;

@@ -16,6 +16,8 @@ import { customFieldAnswers, DATE_VALUE, DATETIME_VALUE } from './customFields';
 import { createWizardState, reset as resetState } from './draft';
 import { footerTotal, getFontSize as fontSizeOf, progressStyle } from './footer';
 import { openWizard } from './opening';
+import { createPricing } from './pricing';
+import { allowSummaryString, formatValue, sanitizeString, summaryRows } from './summaryRows';
 import { wizardSeams, type WizardHandle } from './seams';
 import { areaHeading, createMoves, hasExtras as extrasIn, hasHourlyService as hourlyIn, hasPricingParams as paramsIn, sectionTitle, SETUP_DELAY_MS } from './steps';
 
@@ -45,6 +47,7 @@ export function useWizard() {
 
   const handle: WizardHandle = { state, isCurrent: (opening) => opening === state.opening };
   const seams = wizardSeams;
+  const pricing = createPricing(handle, billing);
 
   const moves = createMoves({
     state,
@@ -77,10 +80,12 @@ export function useWizard() {
   const currencies = computed(() => currencySymbol(store.getProviderSettings));
 
   function reset(): void {
+    pricing.cancel();
     resetState(state);
   }
 
   function closeBooking(): void {
+    pricing.cancel();
     state.open = false;
   }
 
@@ -255,6 +260,7 @@ export function useWizard() {
   };
 
   function open(profile: unknown, booking: unknown, visitor: unknown, rebook: unknown): Promise<void> {
+    pricing.cancel();
     return openWizard(
       {
         state,
@@ -333,8 +339,17 @@ export function useWizard() {
     cardOptions: (card: PaymentCard) => cardOptions(cardList, card),
     addCard: () => addCard(cardList),
     getCardImage,
+    selectDate: pricing.time.selectDate,
+    getAvailableSpots: pricing.time.getAvailableSpots,
+    setServiceDate: pricing.time.setServiceDate,
+    selectManualTime: pricing.time.selectManualTime,
     generateCardToken: () => seams().paymentChoice(handle),
     applyDiscountCode: () => seams().requestEstimate(handle),
+    retryEstimate: () => seams().requestEstimate(handle),
+    allowSummaryString,
+    sanitizeString,
+    formatValue,
+    summaryRows,
     completeBooking: (withTests: boolean) => seams().complete(handle, withTests),
     applyCalculate: () => undefined,
     getProgressStyle: () => '',

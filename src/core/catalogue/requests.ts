@@ -90,3 +90,24 @@ export async function lookupLocation(query: LocationQuery): Promise<LocationAnsw
   const id = asPositiveId(asObject(first)?.id);
   return id === null ? { kind: 'failed' } : { kind: 'found', id };
 }
+
+/** What the time step asks the free spots for. */
+export interface SpotsQuery {
+  /** The day, "YYYY-MM-DD". */
+  date: string;
+  mode: 'new';
+  days: number;
+  /** Minutes of the work; 0 without a service. */
+  duration: number;
+  location_id?: number;
+}
+
+/** The free spots of the days from `date`: the answer as it came (the wizard reads it); rejects when the request fails. */
+export async function getSpots(query: SpotsQuery): Promise<unknown> {
+  return (await httpClient.post(provider(apiRoutes.BOOKING_SPOTS), query)).data as unknown;
+}
+
+/** The provider's price of a booking body: the answer as it came; rejects when the request fails. */
+export async function estimatePrice(body: Record<string, unknown>): Promise<unknown> {
+  return (await httpClient.post(provider(apiRoutes.ESTIMATE_PRICE), body)).data as unknown;
+}

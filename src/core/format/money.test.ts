@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyText, price, sum, times } from './money';
+import { amount, moneyText, price, readTip, sum, times } from './money';
 
 describe('exact money', () => {
   it.each([
@@ -22,5 +22,40 @@ describe('exact money', () => {
     ['half a cent rounds up', () => price('1.005'), '1.01'],
   ])('%s', (_name, make, text) => {
     expect(moneyText(make())).toBe(text);
+  });
+});
+
+describe('amounts and tips', () => {
+  it.each([
+    [0, '0'],
+    ['0.00', '0'],
+    [' 12.5 ', '12.5'],
+    ['', null],
+    ['abc', null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [{ total: 5 }, null],
+  ])('%j is the amount %s', (value, want) => {
+    const got = amount(value);
+    expect(got === null ? null : got.toString()).toBe(want);
+  });
+
+  it.each<[unknown, ReturnType<typeof readTip>]>([
+    ['', { kind: 'none' }],
+    ['  ', { kind: 'none' }],
+    [undefined, { kind: 'none' }],
+    ['0', { kind: 'none' }],
+    [0, { kind: 'none' }],
+    ['5', { kind: 'amount', value: '5' }],
+    [' 5.50 ', { kind: 'amount', value: '5.50' }],
+    [20, { kind: 'amount', value: 20 }],
+    ['5.555', { kind: 'invalid' }],
+    ['-1', { kind: 'invalid' }],
+    ['1e3', { kind: 'invalid' }],
+    ['5.', { kind: 'invalid' }],
+    [-1, { kind: 'invalid' }],
+  ])('the tip %j reads %j', (value, want) => {
+    expect(readTip(value)).toEqual(want);
   });
 });

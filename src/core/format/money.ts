@@ -37,3 +37,30 @@ export function toCents(value: Money): Money {
 export function moneyText(value: Money | unknown): string {
   return toCents(value instanceof Big ? value : price(value)).toFixed(2);
 }
+
+/** An amount from a number or a numeric text, or null when the value holds none (where `price` would give 0). */
+export function amount(value: unknown): Money | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null;
+  if (typeof value === 'string' && NUMERIC.test(value)) return new Big(value.trim());
+  return null;
+}
+
+export const TIP_INVALID = 'The tip must be an amount such as 5 or 5.50';
+
+/** A tip as the customer may enter it: whole units with at most two decimals. */
+const TIP = /^\d+(\.\d{1,2})?$/;
+
+export type TipReading = { kind: 'none' } | { kind: 'amount'; value: string | number } | { kind: 'invalid' };
+
+/**
+ * The tip rule: empty (or 0) is no tip; "5" or "5.50" is a tip, sent as
+ * entered; anything else ("-1", "1e3", "5.555") is refused, not guessed at.
+ */
+export function readTip(value: unknown): TipReading {
+  if (value === undefined || value === null) return { kind: 'none' };
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : 'x') : typeof value === 'string' ? value.trim() : 'x';
+  if (text === '') return { kind: 'none' };
+  if (!TIP.test(text)) return { kind: 'invalid' };
+  if (new Big(text).eq(0)) return { kind: 'none' };
+  return { kind: 'amount', value: typeof value === 'number' ? value : text };
+}

@@ -1,0 +1,58 @@
+import type { AppUi, ActionEntry } from '@/core/app/ui';
+import type { ProviderSettings } from '@/core/records';
+import type { WizardHandle } from './seams';
+
+// A visitor's payment choice, which stands in for the cards step.
+
+export const CARD_FAILED = 'Payment card processing failed.';
+export const ADD_CARD_CHOICE = 'Add Credit/Debit Card';
+
+/** The one thing the choice needs of the wizard's billing helper. */
+export interface CardTokens {
+  addCardToken(callback: (token: string | false) => void): Promise<void>;
+}
+
+export interface PaymentChoiceDeps {
+  handle: WizardHandle;
+  ui(): AppUi;
+  t(key: string): string;
+  settings(): ProviderSettings;
+  billing: CardTokens;
+}
+
+const METHODS: readonly { key: 'cash' | 'check' | 'paypal'; text: string }[] = [
+  { key: 'cash', text: 'Cash Payment' },
+  { key: 'check', text: 'Check/Cheque Payment' },
+  { key: 'paypal', text: 'Paypal' },
+];
+
+/** The action sheet of the provider's payment methods and the card; each choice leads to the address step. */
+export function generateCardToken(deps: PaymentChoiceDeps): void {
+  const { state } = deps.handle;
+  const opening = state.opening;
+  const enabled = (deps.settings().payment_methods ?? {}) as Record<string, unknown>;
+  const choose = (method: string) => {
+    if (!deps.handle.isCurrent(opening)) return;
+    state.booking.payment_method = method;
+    // A card token from an earlier choice must not travel with cash.
+    delete state.booking.stripe_token;
+    state.step = 7;
+  };
+  const group: ActionEntry[] = [{ text: deps.t('payment_terms'), label: true }];
+  for (const m of METHODS) if (enabled[m.key] === true) group.push({ text: m.text, onClick: () => choose(m.key) });
+  group.push({
+    text: ADD_CARD_CHOICE,
+    onClick: () =>
+      void deps.billing.addCardToken((token) => {
+        if (!deps.handle.isCurrent(opening)) return;
+        if (!token) {
+          deps.ui().showNotification({ message: CARD_FAILED });
+          return;
+        }
+        state.booking.stripe_token = token;
+        state.booking.payment_method = 'stripe';
+        state.step = 7;
+      }),
+  });
+  deps.ui().actions([group, [{ text: 'Cancel', color: 'red' }]]);
+}
