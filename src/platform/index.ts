@@ -143,7 +143,7 @@ export function createNativePlatform(): Platform | null {
     // The hosted chat service is reached over the network on the phone too.
     chat: createLazyBrowserChat(),
     navigation: createNativeNavigation(bridge),
-    dateTimePicker: createNativeDateTimePicker(bridge),
+    dateTimePicker: createNativeDateTimePicker(bridge, deviceFacts?.platform),
   };
 }
 

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { errorText } from '../errors';
+import type { PickedDateTime } from '../../platform/datetimepicker/types';
 
 export interface TimePickOptions {
   /** Where the wheel starts; now when left out. */
@@ -48,4 +49,18 @@ export async function pickDay(mode: 'date' | 'datetime', startAt: Date = new Dat
   if (!picked) return { kind: 'cancelled' };
   const { year, month, day, hour, minute } = picked;
   return { kind: 'picked', text: `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}T${two(hour)}:${two(minute)}:00` };
+}
+
+/** A date and time from the phone's picker as the picked fields, none earlier than `minDate`. */
+export type DateTimePick = { kind: 'picked'; fields: PickedDateTime } | { kind: 'cancelled' } | { kind: 'unavailable' };
+
+export async function pickDateTime(options: { startAt: Date; minDate?: Date; minuteInterval?: number; androidTheme?: number }): Promise<DateTimePick> {
+  let picked;
+  try {
+    picked = await platform().dateTimePicker.pick({ mode: 'datetime', date: options.startAt, minDate: options.minDate, minuteInterval: options.minuteInterval, androidTheme: options.androidTheme });
+  } catch (error) {
+    console.warn('dateTimePicker: no picker', errorText(error));
+    return { kind: 'unavailable' };
+  }
+  return picked ? { kind: 'picked', fields: picked } : { kind: 'cancelled' };
 }

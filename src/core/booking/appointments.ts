@@ -1,6 +1,6 @@
 import { apiRoutes, httpClient, routes, withId, withSegments, type RouteTable } from '../api';
 import { asObject, withBookingId, type BookingRecord, type OpenRecord } from '../records';
-import { BadIdError } from './requests';
+import { BadIdError, fetchBooking } from './requests';
 
 // Requests of the appointments page's dialogs. Each resolves with what the
 // caller needs and rejects when the request fails; ids are checked before
@@ -86,6 +86,8 @@ async function postCharge(route: ChargeRoute, ids: number[], body: { amount: num
 
 /** What the appointments page's dialogs send and fetch beyond the booking service. */
 export const appointmentsService = {
+  /** One booking from the signed-in role's route. */
+  fetchBooking,
   fetchCustomerBooking,
   fetchCancellationPolicy,
   postCancellation,

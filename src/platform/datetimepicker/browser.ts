@@ -45,6 +45,7 @@ export function createBrowserDateTimePicker(doc: Document | undefined = typeof d
         input.type = options.mode === 'datetime' ? 'datetime-local' : options.mode;
         input.value = inputValue(options);
         if (options.mode !== 'date' && options.minuteInterval && options.minuteInterval > 1) input.step = String(options.minuteInterval * 60);
+        if (options.minDate && options.mode !== 'time') input.min = inputValue({ ...options, date: options.minDate });
         input.setAttribute('data-test', `${CLASS}-input`);
         const done = doc.createElement('button');
         done.type = 'button';

@@ -25,6 +25,17 @@ describe('date and time picker', () => {
     expect(await createNativeDateTimePicker(bridge(undefined)).pick({ mode: 'time', date: start })).toBeNull();
   });
 
+  it('the earliest point goes to the plug-in as a date on iOS and in milliseconds elsewhere', async () => {
+    const min = new Date(Date.UTC(2030, 0, 5, 13, 0));
+    const ask = async (devicePlatform: string) => {
+      const b = bridge(undefined);
+      await createNativeDateTimePicker(b, devicePlatform).pick({ mode: 'datetime', date: min, minDate: min, minuteInterval: 30 });
+      return (b.exec.mock.calls[0] as unknown[])[2];
+    };
+    expect(await ask('iOS')).toEqual([expect.objectContaining({ minDate: '2030-01-05T13:00:00.000Z' })]);
+    expect(await ask('Android')).toEqual([expect.objectContaining({ minDate: min.getTime() })]);
+  });
+
   it.each([
     ['09:00', 'time', { hour: 9, minute: 0 }],
     ['23:30', 'time', { hour: 23, minute: 30 }],

@@ -6,6 +6,8 @@ export interface DateTimePickerOptions {
   date: Date;
   /** Minute steps of the time wheel (1 when left out). */
   minuteInterval?: number;
+  /** Nothing earlier than this can be picked. */
+  minDate?: Date;
   /** Android's picker theme number. */
   androidTheme?: number;
 }

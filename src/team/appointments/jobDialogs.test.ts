@@ -68,6 +68,7 @@ function pageWith(bookings: BookingRecord[], dayLogs: JobTimeLog[] = []): Appoin
     filterBooking: vi.fn(),
     filterActiveBookings: vi.fn(),
     resetJob: vi.fn(),
+    clearSyncMark: vi.fn(),
   };
 }
 

@@ -28,6 +28,8 @@ export interface RowContext {
   teamColours: ReadonlyMap<number, unknown>;
   /** The hidden sync mark's text. */
   syncMark: string;
+  /** Rows whose sync mark was emptied. */
+  syncCleared: Readonly<Record<number, true>>;
 }
 
 export const getServiceTime = (b: BookingRecord, dates: DateLib) => formatDate(dates, b.service_date, 'hh:mm a');
@@ -166,6 +168,7 @@ export function useRowModel({ store, state, dates, day, role }: AppointmentsCont
     settings: store.getProviderSettings,
     teamColours: teamColourMap(store.getTeams),
     syncMark: syncMark.value,
+    syncCleared: state.sync_cleared,
   }));
 
   return { rows, statuses, rowContext };

@@ -39,6 +39,8 @@ export interface AppointmentsState {
   live_status: Readonly<Record<number, JobStatus>>;
   /** The row flashed after a scroll to it. */
   flash_id: number | null;
+  /** Bookings whose hidden sync mark was emptied (their details were fetched). */
+  sync_cleared: Readonly<Record<number, true>>;
 }
 
 export function createAppointmentsState(): AppointmentsState {
@@ -60,6 +62,7 @@ export function createAppointmentsState(): AppointmentsState {
     bookings_next: 0,
     live_status: {},
     flash_id: null,
+    sync_cleared: {},
   };
 }
 
@@ -72,6 +75,8 @@ export interface AppointmentsPage {
   filterActiveBookings(filter: ActiveBookingsFilter): void;
   /** Clears the job in progress (after a checkout or a withdrawal). */
   resetJob(): void;
+  /** Empties the row's hidden sync mark. */
+  clearSyncMark(bookingId: number): void;
 }
 
 /** What each part of the page works with: the store, the data, the state and the readings they share. */

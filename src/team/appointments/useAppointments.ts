@@ -139,7 +139,8 @@ export function useAppointments(root?: () => HTMLElement | null, drawn: () => Pr
     state.loading = false;
   }
 
-  const page: AppointmentsPage = { state, getActiveBookings, getCompletedBookings, filterBooking, filterActiveBookings, resetJob: strip.resetJob };
+  const clearSyncMark = (id: number) => (state.sync_cleared = { ...state.sync_cleared, [id]: true });
+  const page: AppointmentsPage = { state, getActiveBookings, getCompletedBookings, filterBooking, filterActiveBookings, resetJob: strip.resetJob, clearSyncMark };
 
   useBusListeners(
     [
