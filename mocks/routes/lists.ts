@@ -67,7 +67,8 @@ registerSeed('lists', (db) => {
     },
   ];
   db.invitePolicy = { hidden_columns: [] };
-  db.customers = [{ id: CUSTOMER_USER_ID, name: 'Casey Homeowner' }];
+  // Phones of the provider's user lists (the sign-in records carry none).
+  db.userPhones = { [CUSTOMER_USER_ID]: '(555) 010-0100', [STAFF_ID]: '555 0101', [OTHER_TEAM_ID]: '555-0102' };
   db.charges = [];
   db.checklists = [];
   db.schedules = {};
@@ -101,6 +102,21 @@ function listed(rows: Row[], q: URLSearchParams): Row[] {
   return Number.isInteger(limit) && limit > 0 ? out.slice(0, limit) : out;
 }
 
+/**
+ * The provider's users of one platform type, as its user lists answer them:
+ * `filter` "active", `query` over names and e-mail, `limit` and `offset`.
+ */
+function providerUsers(type: string, req: MockRequest): Row[] {
+  const phones = (mockDb.userPhones ?? {}) as Record<string, string>;
+  const query = (req.query.get('query') ?? '').trim().toLowerCase();
+  const users = ((mockDb.users as Row[] | undefined) ?? []).filter((u) => u.type === type && u.subdomain === req.subdomain && u.active !== false);
+  const found = users.filter((u) => !query || [u.first_name, u.last_name, u.email, `${u.first_name} ${u.last_name}`].some((v) => String(v ?? '').toLowerCase().includes(query)));
+  const offset = Math.max(0, Number(req.query.get('offset')) || 0);
+  const limit = Number(req.query.get('limit'));
+  const page = found.slice(offset, Number.isInteger(limit) && limit > 0 ? offset + limit : undefined);
+  return page.map((u) => ({ id: u.id, first_name: u.first_name, last_name: u.last_name, email: u.email, phone: phones[String(u.id)] ?? '', image: '', active: true }));
+}
+
 const teamRows = (req: MockRequest) => teamBookingsOf([...bookings(), ...forecasts()], req.user?.id);
 const customerRows = (req: MockRequest) => customerBookingsOf(bookings(), req.user?.id);
 
@@ -131,7 +147,9 @@ defineRoutes('provider', [
     },
   },
   { method: 'GET', path: 'policy/invite_teams', handle: () => mockDb.invitePolicy },
-  { method: 'GET', path: 'customers', handle: () => mockDb.customers },
+  { method: 'GET', path: 'customers', handle: (req) => providerUsers('Tenant::Customer', req) },
+  { method: 'GET', path: 'teams', handle: (req) => providerUsers('Tenant::Team', req) },
+  { method: 'GET', path: 'staffs', handle: (req) => providerUsers('Tenant::Staff', req) },
   { method: 'GET', path: 'charges', handle: () => mockDb.charges },
 ]);
 

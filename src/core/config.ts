@@ -14,6 +14,8 @@ export interface AppConfig {
   /** Where the hosted chat service is reached (the stand-in on the app's own server by default). */
   chatServiceUrl: string;
   lookupHost: string;
+  /** The avatar-image service that draws a new group's picture from its name. */
+  avatarHost: string;
   geocodingHost: string;
   /** Road-directions service of the map service. */
   directionsHost: string;
@@ -54,6 +56,7 @@ export function readConfig(env: Env): AppConfig {
     chatHost: read('CHAT_HOST', 'chat.ostrel.example'),
     chatServiceUrl: read('CHAT_SERVICE_URL', '/__chat-service/'),
     lookupHost: read('LOOKUP_HOST', 'lookup.halvern.example'),
+    avatarHost: read('AVATAR_HOST', 'https://avatars.halvern.example/'),
     geocodingHost: read('GEOCODING_HOST', 'geocode.maps.example'),
     directionsHost: read('DIRECTIONS_HOST', 'directions.maps.example'),
     mapTilesHost: read('MAP_TILES_HOST', 'tiles.maps.example'),

@@ -121,3 +121,83 @@ describe('the hosted chat page', () => {
     }
   });
 });
+
+describe('the members panel', () => {
+  const STAFF = { chat_id: '61;staff-uuid', name: 'Olive Office', role: 'Tenant::Staff', identity: OTHER, halvern_id: 6001 };
+  const TEAM_ME = { chat_id: '71;me', name: 'Mel Me', role: 'Tenant::Team', identity: ME, halvern_id: 7001 };
+  const TEAM_SAM = { chat_id: '72;sam', name: 'Sam Secure', role: 'Tenant::Team', identity: 'sam-uuid', halvern_id: 7002 };
+  const STORED = { id: 6001, chat_id: '61;staff-uuid', provider_id: '501', name: 'Olive Office', role: 'Tenant::Staff', uid: 1 };
+  const CUSTOMERS = [
+    { id: 8001, first_name: 'Casey', last_name: 'Homeowner', phone: '(555) 010-0100' },
+    { id: 7001, first_name: 'Mel', last_name: 'Me', phone: '' },
+    { id: 6001, first_name: 'Olive', last_name: 'Office', phone: '555 0101' },
+  ];
+
+  interface Case {
+    role: string;
+    teamChats?: boolean;
+    members?: unknown[];
+    search: boolean;
+    names: string[];
+    /** Per row: whether its message icon is usable. */
+    writable: boolean[];
+    fetched: string[];
+  }
+  const cases: [string, Case][] = [
+    ['Tenant::Admin', { role: 'Tenant::Admin', search: true, names: ['Olive Office', 'Casey Homeowner'], writable: [true, false], fetched: ['customers'] }],
+    ['Tenant::Staff', { role: 'Tenant::Staff', search: false, names: ['Olive Office', 'Casey Homeowner'], writable: [true, false], fetched: ['customers'] }],
+    ['Tenant::TechnicalAdmin', { role: 'Tenant::TechnicalAdmin', search: false, names: ['Olive Office', 'Casey Homeowner'], writable: [true, false], fetched: ['customers'] }],
+    ['Tenant::Team, team chats on', { role: 'Tenant::Team', teamChats: true, search: false, names: ['Olive Office', 'Sam Secure'], writable: [true, true], fetched: [] }],
+    ['Tenant::Team, team chats off', { role: 'Tenant::Team', teamChats: false, search: false, names: ['Olive Office'], writable: [true], fetched: [] }],
+    ['Tenant::Team, offline (stored rows)', { role: 'Tenant::Team', teamChats: false, members: [STORED], search: false, names: ['Olive Office'], writable: [false], fetched: [] }],
+    ['another type', { role: 'Tenant::Other', search: false, names: [], writable: [], fetched: [] }],
+  ];
+
+  it.each(cases)('%s', async (_name, c) => {
+    const w = hubWorld({ role: c.role });
+    const members = c.members ?? [STAFF];
+    const hidden = [TEAM_ME, TEAM_SAM];
+    w.lists.members = members;
+    w.lists.hidden = hidden;
+    w.lists.teamChats = c.teamChats ?? false;
+    const before = JSON.stringify([members, hidden]);
+    w.fetchContacts.mockImplementation(async () => CUSTOMERS);
+    const wrapper = await page(w);
+    await wrapper.find('[data-test="chat-compose"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(500);
+    await flush();
+    const rowsShown = wrapper.findAll('[data-test="contact-row"]');
+    expect(rowsShown.map((r) => r.find('[data-test="contact-name"]').text())).toEqual(c.names);
+    expect(rowsShown.map((r) => r.find('[data-test="contact-message"]').attributes('disabled') === undefined)).toEqual(c.writable);
+    expect(wrapper.find('[data-test="contact-search"]').exists()).toBe(c.search);
+    expect(w.fetchContacts.mock.calls).toEqual(c.fetched.map((f) => [f, { filter: 'active' }]));
+    expect(w.syncContacts).toHaveBeenCalledTimes(c.role === 'Tenant::Team' ? 1 : 0);
+    expect(JSON.stringify([members, hidden])).toBe(before);
+    if (c.names.length === 0) expect(wrapper.find('[data-test="contacts-none"]').text()).toBe('No matching records...');
+    // With the switch on, the add icons take the message icons' place, as usable.
+    await wrapper.find('[data-test="create-group"]').setValue(true);
+    const adds = wrapper.findAll('[data-test="contact-add"]');
+    expect(adds.map((a) => a.attributes('disabled') === undefined)).toEqual(c.writable);
+    if (c.writable[0]) {
+      await adds[0].trigger('click');
+      expect(wrapper.find('[data-test="save-group"]').text()).toBe('Save Group (1)');
+      expect(wrapper.find('[data-test="contact-add"]').attributes('aria-pressed')).toBe('true');
+    }
+  });
+
+  it('calls from a row and shows "--" without a phone', async () => {
+    const w = hubWorld({ role: 'Tenant::Staff' });
+    w.fetchContacts.mockImplementation(async () => CUSTOMERS);
+    const wrapper = await page(w);
+    await wrapper.find('[data-test="chat-compose"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(500);
+    await flush();
+    // None of them is a chat member here, so none can be written to: by name.
+    const shown = wrapper.findAll('[data-test="contact-row"]');
+    expect(shown.map((r) => r.find('[data-test="contact-name"]').text())).toEqual(['Casey Homeowner', 'Mel Me', 'Olive Office']);
+    expect(shown.map((r) => r.find('[data-test="contact-call"]').attributes('disabled') === undefined)).toEqual([true, false, true]);
+    await shown[0].find('[data-test="contact-call"]').trigger('click');
+    expect(w.dialled).toEqual(['5550100100']);
+    expect(wrapper.findAll('[data-test="contact-phone"]').map((p) => p.text())).toEqual(['(555) 010-0100', '--', '555 0101']);
+  });
+});

@@ -26,6 +26,16 @@ export interface HubWorld {
   requestTicket: ReturnType<typeof vi.fn>;
   notices: string[];
   indicator: string[];
+  /** The store's member lists and app setting the panel reads. */
+  lists: { members: unknown[]; hidden: unknown[]; teamChats: boolean };
+  /** Answers of the provider's contact lists; each call is recorded. */
+  fetchContacts: ReturnType<typeof vi.fn>;
+  syncContacts: ReturnType<typeof vi.fn>;
+  requestCreateUser: ReturnType<typeof vi.fn>;
+  requestAddMember: ReturnType<typeof vi.fn>;
+  /** The open prompt, answered by the test. */
+  prompts: { text: string; title: string; ok(value: string): void; cancel(): void }[];
+  dialled: string[];
 }
 
 export function hubWorld(options: { role?: string; uuid?: string; model?: ChatModel } = {}): HubWorld {
@@ -43,6 +53,14 @@ export function hubWorld(options: { role?: string; uuid?: string; model?: ChatMo
   const requestTicket = vi.fn(async (): Promise<unknown> => ({}));
   const notices: string[] = [];
   const indicator: string[] = [];
+  const lists = { members: [] as unknown[], hidden: [] as unknown[], teamChats: false };
+  const fetchContacts = vi.fn(async (): Promise<unknown> => []);
+  const syncContacts = vi.fn(async () => undefined);
+  const requestCreateUser = vi.fn(async (): Promise<unknown> => ({}));
+  const requestAddMember = vi.fn(async (): Promise<unknown> => ({}));
+  const prompts: HubWorld['prompts'] = [];
+  const dialled: string[] = [];
+  let ids = 0;
   const deps: ChatHubDeps = {
     bus,
     chat: () => chat,
@@ -58,10 +76,44 @@ export function hubWorld(options: { role?: string; uuid?: string; model?: ChatMo
     notify: (m) => void notices.push(m),
     showIndicator: () => void indicator.push('show'),
     hideIndicator: () => void indicator.push('hide'),
+    providerName: () => 'Sparkle Cleaning',
+    members: () => lists.members,
+    hiddenMembers: () => lists.hidden,
+    teamChats: () => lists.teamChats,
+    fetchContacts,
+    syncContacts,
+    requestCreateUser,
+    requestAddMember,
+    prompt: (text, title, ok, cancel) => void prompts.push({ text, title, ok, cancel: () => cancel?.() }),
+    dial: (digits) => void dialled.push(digits),
+    avatarHost: () => 'https://avatars.example/',
+    newId: () => `id${(ids += 1)}`,
   };
   const hub = createChatHub(deps);
   hub.listen();
-  return { hub, deps, model, chat, bus, storage, user, page, profile, tokenAnswer, requestToken, requestTicket, notices, indicator };
+  return {
+    hub,
+    deps,
+    model,
+    chat,
+    bus,
+    storage,
+    user,
+    page,
+    profile,
+    tokenAnswer,
+    requestToken,
+    requestTicket,
+    notices,
+    indicator,
+    lists,
+    fetchContacts,
+    syncContacts,
+    requestCreateUser,
+    requestAddMember,
+    prompts,
+    dialled,
+  };
 }
 
 /** Lets pending promises and zero-delay timers run (fake timers). */

@@ -3,6 +3,7 @@ import type { DateLib } from '../dates';
 import type { EventsBus } from '../bus';
 import type { AccessManager, ChatChannel, ChatClient, ChatMessage, ChatService, ConnectionState } from '../../platform/chat/types';
 import { backoffDelay, countdownText } from './countdown';
+import { createContactsPanel, type ContactsDeps } from './contacts';
 import {
   channelPicture,
   channelTitle,
@@ -56,8 +57,14 @@ export interface ChatProfile {
   last_name?: string;
 }
 
+/** What the members panel reaches outside the hub. */
+export type PanelLinks = Pick<
+  ContactsDeps,
+  'providerName' | 'members' | 'hiddenMembers' | 'teamChats' | 'fetchContacts' | 'syncContacts' | 'requestCreateUser' | 'requestAddMember' | 'prompt' | 'dial' | 'avatarHost' | 'newId'
+>;
+
 /** Everything the hub reaches outside itself; tests hand in fakes. */
-export interface ChatHubDeps {
+export interface ChatHubDeps extends PanelLinks {
   bus: EventsBus;
   chat(): ChatService;
   user(): ChatUserFacts;
@@ -347,9 +354,6 @@ export function createChatHub(deps: ChatHubDeps) {
 
   function userSubscribed(): void {}
 
-  /** A group's member editor; the members panel provides it. */
-  function editGroup(_channel: ListedChannel): void {}
-
   function getUnconsumedMessagesCount(): void {}
 
   // --- the list ---
@@ -484,9 +488,12 @@ export function createChatHub(deps: ChatHubDeps) {
 
   function compose(): void {
     if (userType() === 'Tenant::Customer') return supportTicket();
-    state.show_edit = false;
-    state.show_members = !state.show_members;
+    panel.compose();
   }
+
+  // --- the members panel ---
+
+  const panel = createContactsPanel({ ...deps, host: state, userType, refreshList: () => updateChannels() });
 
   // --- bus ---
 
@@ -507,6 +514,7 @@ export function createChatHub(deps: ChatHubDeps) {
   function listen(): void {
     if (listening) return;
     listening = true;
+    panel.listen();
     deps.bus.on('app_ready', appReady);
     deps.bus.on('profile-update', profileUpdate);
     deps.bus.on('page-change', (name: unknown) => name === CHAT_PAGE && void updateChannels());
@@ -538,7 +546,8 @@ export function createChatHub(deps: ChatHubDeps) {
     loadChannel,
     userSubscribed,
     getUnconsumedMessagesCount,
-    editGroup,
+    editGroup: (ch: ListedChannel) => panel.editGroup(ch),
+    panel,
     userType,
     userFacts: () => deps.user() ?? {},
     dates: () => deps.dates(),

@@ -6,6 +6,7 @@ import { headerOf } from '@support/session';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { FakeChat } from '@/platform/chat/fake';
+import { DataFetcher } from '../fetcher/DataFetcher';
 import { appChatDeps, createChatHub } from './index';
 
 const TEAM_UUID = 'c0ffee00-0000-4000-8000-000000007001';
@@ -74,5 +75,33 @@ describe('the chat hub against the companion chat API stand-in', () => {
     expect(channel.uniqueName).toMatch(/^ticket_/);
     expect(client).toBe(hub.state.chatClient);
     expect((await channel.getMembers()).map((m) => m.identity).sort()).toEqual([STAFF_UUID, CUSTOMER_UUID].sort());
+  });
+});
+
+describe('the members panel against the provider and chat API stand-ins', () => {
+  it('lists the provider users of each filter with their parameters and finds their chat identities by platform id', async () => {
+    const s = await signedIn('team', TEAM_UUID);
+    s.store.setUser({ ...s.store.getUser, role: 'Tenant::Admin' });
+    await new DataFetcher().getBookingsMetadata(undefined, true);
+    const hub = createChatHub(appChatDeps());
+    const shown = () => hub.panel.sortedContacts().map((c) => [c.name, c.identity ?? null, c.phone]);
+
+    await hub.panel.filterContacts('teams');
+    expect(requestsTo('v1/teams', 'GET').map((r) => r.query)).toEqual([{ filter: 'active' }]);
+    expect(shown()).toEqual([
+      ['Tess Fielding', TEAM_UUID, ''],
+      ['Sam Secure', 'c0ffee00-0000-4000-8000-000000007002', '555-0102'],
+    ]);
+    await hub.panel.filterContacts('staff');
+    expect(shown()).toEqual([['Olive Office', STAFF_UUID, '555 0101']]);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await hub.panel.filterContacts('customers');
+    hub.panel.search('cas');
+    await vi.advanceTimersByTimeAsync(700);
+    vi.useRealTimers();
+    await settle();
+    expect(requestsTo('v1/customers', 'GET').map((r) => r.query)).toEqual([{ filter: 'active' }, { query: 'cas', limit: '100', offset: '0' }]);
+    expect(shown()).toEqual([['Casey Homeowner', null, '(555) 010-0100']]);
   });
 });

@@ -6,11 +6,20 @@ import type { DateLib } from '../dates';
 import { readStoredText, writeStoredText } from '../storage';
 import { appStore } from '../store';
 import { hasBridge, platform } from '../../platform';
+import { v4 as uuidv4 } from 'uuid';
+import { dial } from '../booking/phone';
+import { DataFetcher } from '../fetcher/DataFetcher';
+import { getBody, onProvider } from '../fetcher/requests';
+import { appSetting } from '../records';
+import type { ContactFilter } from './contacts';
 import { createChatHub, type ChatHub, type ChatHubDeps, type ChatProfile } from './hub';
 
 export * from './hub';
 export * from './channels';
+export * from './contacts';
 export { backoffDelay, countdownText } from './countdown';
+
+const CONTACT_ROUTES: Record<ContactFilter, 'CUSTOMERS_URL' | 'TEAMS_URL' | 'STAFFS_URL'> = { customers: 'CUSTOMERS_URL', teams: 'TEAMS_URL', staff: 'STAFFS_URL' };
 
 /** The hub's links to the store, the HTTP client, the bus and the platform. */
 export function appChatDeps(): ChatHubDeps {
@@ -35,6 +44,18 @@ export function appChatDeps(): ChatHubDeps {
     notify: (message) => ui().showNotification({ message }),
     showIndicator: () => ui().showIndicator(),
     hideIndicator: () => ui().hideIndicator(),
+    providerName: () => String(appStore().getProvider?.name ?? ''),
+    members: () => appStore().getMembers ?? [],
+    hiddenMembers: () => appStore().getHiddenMembers ?? [],
+    teamChats: () => appSetting(appStore().getAppSettings, 'team_team_chats') === true,
+    fetchContacts: (filter, params) => getBody(onProvider(apiRoutes[CONTACT_ROUTES[filter]]), params),
+    syncContacts: () => new Promise<void>((resolve) => void new DataFetcher().getBookingsMetadata(() => resolve(), true).catch(() => resolve())),
+    requestCreateUser: (body) => post('users/create-user', body),
+    requestAddMember: (body) => post('users/add-member', body),
+    prompt: (text, title, onOk, onCancel) => ui().prompt(text, title, onOk, onCancel),
+    dial: (digits) => dial(digits),
+    avatarHost: () => config.avatarHost,
+    newId: () => uuidv4(),
   };
 }
 

@@ -39,6 +39,31 @@ function withFlags(ctx: DbContext, row: SqlRow, indexField: 'timestamp' | 'creat
 const chatBody = (row: SqlRow, ctx: DbContext) => withFlags(ctx, row, 'timestamp', ['seen', 'received']);
 const bodyWithSeen = (row: SqlRow) => ({ ...(parseData(row.data) as Record<string, unknown>), seen: row.seen });
 
+/** The row id of a channel's member: both parts, so no pair can stand for another. */
+export function channelMemberKey(channelId: unknown, identity: unknown): string {
+  return JSON.stringify([String(channelId ?? ''), String(identity ?? '')]);
+}
+
+const indexOf = (body: unknown): number | null => {
+  const index = (body as { index?: unknown } | null)?.index;
+  return typeof index === 'number' && Number.isFinite(index) ? index : null;
+};
+
+/** Messages by their index; copies without one keep their stored order after the rest. */
+export function inIndexOrder(bodies: unknown[]): unknown[] {
+  return bodies
+    .map((body, at) => ({ body, at, index: indexOf(body) }))
+    .sort((a, b) => (a.index ?? Infinity) - (b.index ?? Infinity) || a.at - b.at)
+    .map((e) => e.body);
+}
+
+/** The newest copy of each identity, in the order the kept copies were written. */
+function oncePerIdentity(bodies: unknown[]): unknown[] {
+  const last = new Map<unknown, number>();
+  bodies.forEach((body, at) => last.set((body as { identity?: unknown } | null)?.identity ?? at, at));
+  return bodies.filter((body, at) => last.get((body as { identity?: unknown } | null)?.identity ?? at) === at);
+}
+
 export const chatDb = {
   getNotifications(callback?: Callback<ChatBody[]>): void {
     select('getNotifications', callback, list, `SELECT * FROM ${TABLE.notifications} WHERE uid = ? ORDER BY id DESC`, (c) => [c.uid], bodyWithSeen);
@@ -84,22 +109,36 @@ export const chatDb = {
     ]);
   },
 
+  /** One row per channel and member: a member of two channels keeps both copies. */
   saveChannelMembers(memberId: string, channelId: string, body: unknown, callback?: WriteCallback): void {
     write('saveChannelMembers', callback, `INSERT OR REPLACE INTO ${TABLE.channelMembers} (id, channel_id, data, uid) VALUES (?, ?, ?, ?)`, (c) => [
-      textValue(memberId),
+      channelMemberKey(channelId, memberId),
       textValue(channelId),
       dataText(body),
       c.uid,
     ]);
   },
 
-  /** Every user's copies: the hosted chat's channels are the same for all. */
+  /** The user's copies of a channel's members, each identity once (older rows were keyed by identity alone). */
   getChannelMembers(channelId: string, callback?: Callback<unknown[]>): void {
-    select('getChannelMembers', callback, list, `SELECT * FROM ${TABLE.channelMembers} WHERE channel_id = ? ORDER BY id DESC`, () => [textValue(channelId)]);
+    select(
+      'getChannelMembers',
+      callback ? (bodies) => callback(oncePerIdentity(bodies)) : undefined,
+      list,
+      `SELECT * FROM ${TABLE.channelMembers} WHERE uid = ? AND channel_id = ? ORDER BY rowid ASC`,
+      (c) => [c.uid, textValue(channelId)],
+    );
   },
 
+  /** The user's copies of a channel's messages in the channel's order (their index), not the order of their sids. */
   getChannelMessages(channelId: string, callback?: Callback<unknown[]>): void {
-    select('getChannelMessages', callback, list, `SELECT * FROM ${TABLE.channelMessages} WHERE channel_id = ? ORDER BY id DESC`, () => [textValue(channelId)]);
+    select(
+      'getChannelMessages',
+      callback ? (bodies) => callback(inIndexOrder(bodies)) : undefined,
+      list,
+      `SELECT * FROM ${TABLE.channelMessages} WHERE uid = ? AND channel_id = ? ORDER BY rowid ASC`,
+      (c) => [c.uid, textValue(channelId)],
+    );
   },
 
   /** Stores a notice-like body in `table`, which must be one of the few tables with these columns. */

@@ -243,7 +243,8 @@ describe('outside text', () => {
     { member: 'saveCustomerMessage', table: 'customer_messages', texts: 5, write: () => ask((cb) => db.saveCustomerMessage(EVIL, EVIL, EVIL, { t: EVIL }, EVIL, cb)) },
     { member: 'saveGroupMessage', table: 'group_messages', texts: 5, write: () => ask((cb) => db.saveGroupMessage(EVIL, EVIL, EVIL, EVIL, { t: EVIL }, cb)) },
     { member: 'saveChannelMessage', table: 'channel_messages', texts: 3, write: () => ask((cb) => db.saveChannelMessage(EVIL, EVIL, { t: EVIL }, cb)) },
-    { member: 'saveChannelMembers', table: 'channel_members', texts: 3, write: () => ask((cb) => db.saveChannelMembers(EVIL, EVIL, { t: EVIL }, cb)) },
+    // Its id is the channel and the identity joined, so two texts stand whole.
+    { member: 'saveChannelMembers', table: 'channel_members', texts: 2, write: () => ask((cb) => db.saveChannelMembers(EVIL, EVIL, { t: EVIL }, cb)) },
     { member: 'saveData', table: 'notifications', texts: 3, write: () => ask((cb) => db.saveData(EVIL, EVIL, 'notifications', { t: EVIL }, cb)) },
     { member: 'saveSettings', table: 'settings', texts: 3, write: () => ask((cb) => db.saveSettings(EVIL, EVIL, true, { t: EVIL }, cb)) },
     { member: 'saveInvitations', table: 'invitations', texts: 2, write: () => ask((cb) => db.saveInvitations(5, DAY, EVIL, { t: EVIL }, cb)) },
@@ -449,14 +450,25 @@ describe('chat copies', () => {
     expect(await ask((cb) => db.getChatMember('none', cb))).toEqual([]);
   });
 
-  it('channel copies are read for every user, newest id first', async () => {
-    await ask((cb) => db.saveChannelMessage('m1', 'ch', { n: 1 }, cb));
+  it("channel copies are the signed-in user's, messages in index order, a member once per channel", async () => {
+    // Sids say nothing of the order: m-z was written first and is the first message.
+    await ask((cb) => db.saveChannelMessage('m-z', 'ch', { text: 'first', index: 0 }, cb));
+    await ask((cb) => db.saveChannelMessage('m-a', 'ch', { text: 'third', index: 2 }, cb));
+    await ask((cb) => db.saveChannelMessage('m-m', 'ch', { text: 'second', index: 1 }, cb));
+    await ask((cb) => db.saveChannelMessage('m-old', 'ch', { text: 'no index' }, cb));
+    await ask((cb) => db.saveChannelMembers('u1', 'ch', { identity: 'u1', n: 1 }, cb));
+    await ask((cb) => db.saveChannelMembers('u1', 'other', { identity: 'u1', n: 2 }, cb));
+    await ask((cb) => db.saveChannelMembers('u2', 'ch', { identity: 'u2' }, cb));
+    // A row left by the older key (the identity alone), then a newer copy of the same member.
+    await runSql(database, "INSERT INTO channel_members (id, channel_id, data, uid) VALUES ('u2', 'ch', '{\"identity\":\"u2\",\"old\":true}', ?)", [USER_A]);
+    await ask((cb) => db.saveChannelMembers('u2', 'ch', { identity: 'u2', fresh: true }, cb));
+    expect((await ask<unknown[]>((cb) => db.getChannelMessages('ch', cb))).map((m) => (m as { text: string }).text)).toEqual(['first', 'second', 'third', 'no index']);
+    expect(await ask((cb) => db.getChannelMembers('ch', cb))).toEqual([{ identity: 'u1', n: 1 }, { identity: 'u2', fresh: true }]);
+    expect(await ask((cb) => db.getChannelMembers('other', cb))).toEqual([{ identity: 'u1', n: 2 }]);
+    expect(await ask((cb) => db.getChannelMessages('none', cb))).toEqual([]);
     as(USER_B);
-    await ask((cb) => db.saveChannelMessage('m2', 'ch', { n: 2 }, cb));
-    await ask((cb) => db.saveChannelMembers('u1', 'ch', { n: 'u1' }, cb));
-    expect(await ask((cb) => db.getChannelMessages('ch', cb))).toEqual([{ n: 2 }, { n: 1 }]);
-    expect(await ask((cb) => db.getChannelMembers('ch', cb))).toEqual([{ n: 'u1' }]);
-    expect(await ask((cb) => db.getChannelMessages('other', cb))).toEqual([]);
+    expect(await ask((cb) => db.getChannelMessages('ch', cb))).toEqual([]);
+    expect(await ask((cb) => db.getChannelMembers('ch', cb))).toEqual([]);
   });
 });
 

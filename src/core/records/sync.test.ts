@@ -74,8 +74,8 @@ describe('chat members from the sync data', () => {
     };
     const result = chatMembersOf(data, 'trk-4');
     expect(result.members).toEqual([
-      { chat_id: '12;u-9', provider_id: 'trk-4', name: 'Ann Lee', role: 'staff', active: 1, uid: 1, identity: 'u-9' },
-      { chat_id: 'abc;u-1', provider_id: 'trk-4', name: 'Bob', role: 'staff', active: 1, uid: 1, identity: 'u-1' },
+      { chat_id: '12;u-9', provider_id: 'trk-4', name: 'Ann Lee', role: 'staff', active: 1, uid: 1, identity: 'u-9', halvern_id: 501 },
+      { chat_id: 'abc;u-1', provider_id: 'trk-4', name: 'Bob', role: 'staff', active: 1, uid: 1, identity: 'u-1', halvern_id: 502 },
     ]);
     expect(result.hiddenMembers.map((m) => m.chat_id)).toEqual(['30;u-30']);
     expect(result.rows).toEqual([

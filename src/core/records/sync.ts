@@ -68,6 +68,8 @@ export interface MemberEntry {
   active: 1;
   uid: 1;
   identity: string;
+  /** The member's platform user id, which a provider user record's `id` is matched to. */
+  halvern_id?: number;
 }
 
 /** What is written to `chat_members` for a member. */
@@ -208,6 +210,7 @@ export function memberEntryOf(member: unknown, trackId: TrackId | undefined): Me
   const id = memberKey(staff.id);
   const uuid = memberKey(staff.uuid);
   if (id === null || uuid === null) return null;
+  const halvernId = asPositiveId(staff.halvern_id);
   return {
     chat_id: `${id};${uuid}`,
     provider_id: trackId,
@@ -216,6 +219,7 @@ export function memberEntryOf(member: unknown, trackId: TrackId | undefined): Me
     active: 1,
     uid: 1,
     identity: uuid,
+    ...(halvernId !== null ? { halvern_id: halvernId } : {}),
   };
 }
 
