@@ -8,7 +8,9 @@ import { createRecordingUi, installUi } from './core/app/ui';
 import { installQueueReplay } from './core/booking';
 import { eventsBus } from './core/bus';
 import { freshAppStore } from './core/store';
-import { platform } from './platform';
+import { NATIVE_UPDATE_MESSAGE, UPDATE_APPLIED } from './core/contentupdate';
+import { installPlatform, platform } from './platform';
+import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { startupServices } from './startup-services';
 
 describe('start-up services', () => {
@@ -26,13 +28,14 @@ describe('start-up with a stored provider', () => {
     const db = await openTestDatabase();
     store.setDatabase(db);
     platform().storage.setItem('provider', JSON.stringify({ name: 'Sparkle', subdomain: 'sparkle', trackId: '501' }));
+    const ui = createRecordingUi();
     const ctx: StartContext = {
       store: store as unknown as StartContext['store'],
       bus: eventsBus,
       platform: platform(),
       services: { ...startupServices(), checkAuth: () => false },
       translation: { setLanguage: () => undefined },
-      ui: installUi(createRecordingUi()),
+      ui: installUi(ui),
       mainview: createMainView('home'),
       whitelabel: undefined,
       isDbReady: () => true,
@@ -41,7 +44,7 @@ describe('start-up with a stored provider', () => {
     const configured = new Promise((resolve) => eventsBus.once('provider_configured', () => eventsBus.once('provider_configured', resolve)));
     rootMounted(ctx);
     await configured;
-    return { store, db };
+    return { store, db, ui };
   }
 
   it('keeps the repaired colour in cache row 1, the store and local storage alike', async () => {
@@ -52,4 +55,33 @@ describe('start-up with a stored provider', () => {
     expect(kept).toEqual(['#888888', '#888888', '#888888']);
   });
 
+  it('on a phone checks for new content at device ready and at each resume, and answers the plug-in events', async () => {
+    const phone = installPlatform(createFakePlatform({ native: true })) as FakePlatform;
+    const announced: unknown[] = [];
+    const hear = (info: unknown) => void announced.push(info);
+    eventsBus.on('chcp-update-available', hear);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const ready = { currentVersion: '1.0', readyToInstallVersion: '1.1' };
+      phone.contentUpdate.ready = ready;
+      const { ui } = await start();
+      expect(phone.contentUpdate.names()).toEqual([]);
+
+      phone.shell.fireDeviceReady();
+      await vi.waitFor(() => expect(announced).toEqual([ready]));
+      phone.shell.fire('resume');
+      await vi.waitFor(() => expect(announced).toEqual([ready, ready]));
+      expect(phone.contentUpdate.names()).toEqual(['readyUpdate', 'readyUpdate']);
+
+      phone.storage.setItem('call_initiated', 'true');
+      phone.contentUpdate.raiseInstalled();
+      expect(phone.storage.getItem('call_initiated')).toBeNull();
+      expect(ui.shown.filter((s) => s.kind === 'alert').map((s) => s.args)).toEqual([[UPDATE_APPLIED, 'Application Update']]);
+      phone.contentUpdate.raiseLoadFailed({ code: phone.contentUpdate.APPLICATION_BUILD_VERSION_TOO_LOW });
+      expect(phone.contentUpdate.callsOf('requestApplicationUpdate')).toEqual([[NATIVE_UPDATE_MESSAGE]]);
+    } finally {
+      eventsBus.off('chcp-update-available', hear);
+      vi.restoreAllMocks();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import type { StartupServices } from './core/app/services';
 import { authService } from './core/auth';
+import { checkForContentUpdate, contentUpdateInstalled, contentUpdateLoadFailed } from './core/contentupdate';
 import { bookingService } from './core/booking';
 import { openCacheDatabase } from './core/db';
 import { createPushHandlerLater } from './core/push/later';
@@ -15,5 +16,8 @@ export function startupServices(): StartupServices {
     replayOfflineQueues: () => bookingService.synclogs(),
     refreshProviderSettings: () => refreshProviderSettings(),
     createPushHandler: (email, halvernTag, trackId) => void createPushHandlerLater(email, halvernTag, trackId),
+    codePushUpdate: () => void checkForContentUpdate(),
+    onContentUpdateInstalled: () => contentUpdateInstalled(),
+    onContentUpdateLoadFailed: (error) => contentUpdateLoadFailed(error),
   };
 }

@@ -7,6 +7,8 @@ export class FakeContentUpdate extends CallRecorder implements ContentUpdate {
   versionInfo: VersionInfo = {};
   installed: (() => void)[] = [];
   loadFailed: ((e: UpdateError) => void)[] = [];
+  /** Runs when a fetch succeeds, e.g. to make an update ready or the next readiness question fail. */
+  onFetched: (() => void) | null = null;
   readonly APPLICATION_BUILD_VERSION_TOO_LOW = 2;
   async readyUpdate() {
     this.record('readyUpdate', []);
@@ -15,6 +17,7 @@ export class FakeContentUpdate extends CallRecorder implements ContentUpdate {
   async fetchUpdate(o: FetchOptions) {
     this.record('fetchUpdate', [o]);
     if (this.fetchError) throw this.fetchError;
+    this.onFetched?.();
   }
   async installUpdate() {
     this.record('installUpdate', []);
@@ -31,5 +34,13 @@ export class FakeContentUpdate extends CallRecorder implements ContentUpdate {
   }
   onUpdateLoadFailed(h: (e: UpdateError) => void) {
     this.loadFailed.push(h);
+  }
+  /** The plug-in's update-installed event. */
+  raiseInstalled(): void {
+    for (const h of this.installed) h();
+  }
+  /** The plug-in's update-load-failed event. */
+  raiseLoadFailed(error: UpdateError): void {
+    for (const h of this.loadFailed) h(error);
   }
 }

@@ -15,6 +15,7 @@ export interface UpdateError {
 }
 export interface FetchOptions {
   'config-file': string;
+  'request-headers'?: Record<string, string>;
   [key: string]: unknown;
 }
 
