@@ -25,5 +25,21 @@ export function appointmentsPage(page: Page) {
     tab: (name: string) => page.click(`${root} [data-test="tab-${name}"]`),
     emptyText: () => page.locator(`${root} [data-test="appointments-empty"]`).innerText(),
     images: () => page.locator(`${root} img`).count(),
+    /** Touches a row: its options sheet opens. */
+    touch: (id: string) => page.click(`${root} #${id}`),
+    sheet: optionsSheet(page),
+  };
+}
+
+/** The options sheet open now: its groups' texts, and a touch on one entry. */
+export function optionsSheet(page: Page) {
+  const root = page.locator('.actions-modal.modal-in');
+  return {
+    root,
+    async groups(): Promise<string[][]> {
+      await root.waitFor();
+      return root.evaluate((el) => [...el.querySelectorAll('.actions-group')].map((g) => [...g.children].map((c) => (c.textContent ?? '').trim())));
+    },
+    choose: (text: string) => root.locator('.actions-button', { hasText: text }).first().click(),
   };
 }
