@@ -92,7 +92,7 @@ describe('the sequence by role', () => {
         { id: '2', main_setting: 'false' },
       ]),
     );
-    expect((await s.rows('SELECT id FROM invitations ORDER BY id')).map((r) => r.id)).toEqual([4601, 4602]);
+    expect((await s.rows('SELECT id FROM invitations ORDER BY id')).map((r) => r.id)).toEqual([4601, 4602, 4603]);
   });
 
   it('a queued run that finds the user signed out opens the login screen and emits nothing', async () => {
