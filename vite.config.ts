@@ -65,6 +65,8 @@ export default defineConfig({
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
+    // Every message is a function (src/shell/i18n), so the compiler is dead weight.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],

@@ -24,21 +24,17 @@ export function isLanguageCode(code: unknown): code is LanguageCode {
   return LANGUAGES.some((language) => language.code === code);
 }
 
-// The table holds plain text; anything the message compiler would read as
-// syntax (interpolation, linked messages, plural pipes, escapes) goes in as a
-// literal. A backslash is itself escaped inside the literal.
-const MESSAGE_SYNTAX = /[{}@|\\]/g;
+// The table holds plain text, never message syntax: each text goes in as a
+// function returning it, so no message is ever compiled and the build leaves
+// the message compiler out.
+type Messages = Record<string, () => string>;
 
-function escapeMessage(text: string): string {
-  return text.replace(MESSAGE_SYNTAX, (char) => `{'${char === '\\' ? '\\\\' : char}'}`);
-}
-
-function toMessages(texts: LanguageTexts): Record<string, string> {
-  return Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, escapeMessage(text)]));
+function toMessages(texts: LanguageTexts): Messages {
+  return Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, () => text]));
 }
 
 function build(locale: LanguageCode, table: Partial<TranslationTable>) {
-  const messages: Record<string, Record<string, string>> = {};
+  const messages: Record<string, Messages> = {};
   for (const [code, texts] of Object.entries(table)) messages[code] = toMessages(texts);
   return createI18n({
     legacy: false,
@@ -46,8 +42,8 @@ function build(locale: LanguageCode, table: Partial<TranslationTable>) {
     locale,
     fallbackLocale: FALLBACK_LANGUAGE,
     messages,
-    // Keys double as their own last-resort text.
-    fallbackFormat: true,
+    // A key no language holds comes back as itself (the keys double as their
+    // own last-resort text), without going through the compiler.
     missingWarn: false,
     fallbackWarn: false,
   });
