@@ -6,12 +6,15 @@ import { installUiKit } from '../src/core/app/ui-kit';
 import { createFakePlatform } from '../src/platform/fake';
 import { installTranslate } from '../src/core/translate';
 import { t } from '../src/shell/i18n';
+import { loadHttpClient } from '../src/core/api';
 
 installUiKit();
 // The app loads Swiper on demand; tests have it from the start.
 registerSwiper();
 // As the composition root does: code outside components reads the pages' texts.
 installTranslate(t);
+// The app loads its HTTP library after the first paint; tests have it from the start.
+await loadHttpClient();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {

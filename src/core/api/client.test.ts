@@ -26,9 +26,8 @@ beforeEach(() => {
 afterEach(() => undo());
 
 async function send(method: 'GET' | 'POST', url: string) {
-  const res = await httpClient
-    .request({ method, url, data: method === 'POST' ? { a: 1 } : undefined, validateStatus: () => true })
-    .catch((e: unknown) => e);
+  const options = { validateStatus: () => true };
+  const res = await (method === 'POST' ? httpClient.post(url, { a: 1 }, options) : httpClient.get(url, options)).catch((e: unknown) => e);
   const rec = requests[requests.length - 1];
   return { res, rec, query: new URL(rec.url).searchParams };
 }

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { eventsBus } from '../bus';
 import { ui } from '../app/ui';
 import { routes } from './routes';
@@ -49,11 +49,13 @@ function withQuery(url: string, name: string, value: string): string {
   return u.toString();
 }
 
-function beforeRequest(req: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+type AxiosModule = typeof import('axios');
+
+function beforeRequest(req: InternalAxiosRequestConfig, lib: AxiosModule): InternalAxiosRequestConfig {
   const url = req.url ?? '';
   // Every back end has an absolute address; a relative one is a provider
   // route without a provider, and would go to whatever serves the page.
-  if (!/^https?:\/\//i.test(url)) throw new AxiosError('no provider for this request', NO_PROVIDER, req);
+  if (!/^https?:\/\//i.test(url)) throw new lib.AxiosError('no provider for this request', NO_PROVIDER, req);
   eventsBus.emit('show_loader');
   const session = apiSession();
   const kind = urlKind(url, session.providerDomain());
@@ -107,8 +109,8 @@ function onAnswer(res: AxiosResponse): AxiosResponse {
   return res;
 }
 
-function onFailure(error: unknown): Promise<never> {
-  if (axios.isCancel(error)) {
+function onFailure(error: unknown, lib: AxiosModule): Promise<never> {
+  if (lib.isCancel(error)) {
     eventsBus.emit('hide_loader');
     return Promise.reject(error);
   }
@@ -124,22 +126,49 @@ export function httpStatus(error: unknown): number {
   return (error as AxiosError | undefined)?.response?.status ?? 0;
 }
 
-function createClient(): AxiosInstance {
-  const client = axios.create({
+function createClient(lib: AxiosModule): AxiosInstance {
+  const client = lib.default.create({
     withCredentials: true,
     timeout: REQUEST_TIMEOUT_MS,
     // The response interceptor does the parsing, so every body goes through one rule.
     transformResponse: [(data: unknown) => data],
   });
-  client.interceptors.request.use(beforeRequest);
-  client.interceptors.response.use(onAnswer, onFailure);
+  client.interceptors.request.use((req) => beforeRequest(req, lib));
+  client.interceptors.response.use(onAnswer, (error: unknown) => onFailure(error, lib));
   return client;
 }
 
-/** The one HTTP client, for core services; pages reach it through them. */
-export const httpClient: AxiosInstance = createClient();
+let loaded: Promise<AxiosInstance> | undefined;
 
-/** Module-entry step: the client is configured when first imported; this hands it over. */
-export function installHttp(): AxiosInstance {
+// The HTTP library is not on the first screen: it loads with the first
+// request, or once the first screen is painted, whichever comes first. A load
+// that fails is tried again by the next request.
+function client(): Promise<AxiosInstance> {
+  loaded ??= import('axios').then(createClient, (err: unknown) => {
+    loaded = undefined;
+    throw err;
+  });
+  return loaded;
+}
+
+/** The verbs core services send with. */
+export type HttpClient = Pick<AxiosInstance, 'get' | 'post' | 'put' | 'delete'>;
+
+/** The one HTTP client, for core services; pages reach it through them. */
+export const httpClient: HttpClient = {
+  get: ((...args: Parameters<AxiosInstance['get']>) => client().then((c) => c.get(...args))) as AxiosInstance['get'],
+  post: ((...args: Parameters<AxiosInstance['post']>) => client().then((c) => c.post(...args))) as AxiosInstance['post'],
+  put: ((...args: Parameters<AxiosInstance['put']>) => client().then((c) => c.put(...args))) as AxiosInstance['put'],
+  delete: ((...args: Parameters<AxiosInstance['delete']>) => client().then((c) => c.delete(...args))) as AxiosInstance['delete'],
+};
+
+/** Loads the HTTP library now (tests, which count the steps a request takes). */
+export function loadHttpClient(): Promise<void> {
+  return client().then(() => undefined);
+}
+
+/** Module-entry step: the client loads its library after the first paint; this hands it over. */
+export function installHttp(): HttpClient {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => void client().catch(() => undefined), 0));
   return httpClient;
 }

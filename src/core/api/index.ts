@@ -23,7 +23,7 @@ export const apiRoutes = {
 
 export type ApiRoutes = typeof apiRoutes;
 
-export { httpClient, installHttp, httpStatus, isNoProvider, urlKind, REQUEST_TIMEOUT_MS, NO_INTERNET_NOTICE, type UrlKind } from './client';
+export { httpClient, installHttp, loadHttpClient, httpStatus, isNoProvider, urlKind, REQUEST_TIMEOUT_MS, NO_INTERNET_NOTICE, type UrlKind } from './client';
 export { buildRoutes, lookupBase, routes, type RouteTable } from './routes';
 export { platformDomain, providerDomainFor, providerRegistrationUrl, type ProviderDomainInput } from '../domains';
 export { apiSession, installApiSession, type ApiSession, type StaffRef } from './session';
