@@ -106,11 +106,19 @@ export function deviceZone(): string {
  * zone once the provider settings are known, the device's zone before that.
  */
 export class DateLib {
-  readonly zone: string;
+  /**
+   * The zone asked for when the date library knows it, else the device's.
+   * Worked out on first use: the first zone lookup of a run is slow (the
+   * engine loads its zone data), and a start that shows no date skips it.
+   */
+  declare readonly zone: string;
 
   constructor(zone?: string | null) {
-    const z = zone && DateTime.now().setZone(zone).isValid ? zone : deviceZone();
-    this.zone = z;
+    let resolved: string | undefined;
+    Object.defineProperty(this, 'zone', {
+      enumerable: true,
+      get: () => (resolved ??= zone && DateTime.now().setZone(zone).isValid ? zone : deviceZone()),
+    });
   }
 
   now(): DateTime {
