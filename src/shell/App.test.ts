@@ -1,11 +1,15 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { eventsBus } from '@/core/bus';
 import { createMainView, installMainView, type MainView } from '@/core/app/mainview';
 import { afterPagesReady, pagesReady } from '@/core/app/pagesGate';
-import { createTranslation } from './i18n';
+import { startApp } from '@/core/app/entry';
+import type { RootComponents as RootComponentSet } from '@/core/app/components';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createTranslation, setLanguage, t } from './i18n';
 import App from './App.vue';
 import { RootComponents } from './host/registry';
 
@@ -106,6 +110,69 @@ describe('pages loaded after the first screen', () => {
     } finally {
       pages.forEach((p, i) => (p.load = loads[i]));
       off.forEach((f) => f());
+    }
+  });
+});
+
+describe('start-up events and the pages loaded after the first screen', () => {
+  const START_EVENTS = ['app_ready', 'get-data', 'profile-update', 'crash_reporter_context'];
+
+  /** Probe pages in place of the real ones: each records the start-up events it hears from its creation on. */
+  async function probePages(heard: Record<string, string[]>): Promise<() => void> {
+    const { PAGES } = await import('./host/pages');
+    const pages = PAGES as unknown as { load: () => Promise<unknown> }[];
+    const loads = pages.map((p) => p.load);
+    const off: (() => void)[] = [];
+    pages.forEach((p, i) => {
+      const name = PAGE_NAMES[i];
+      const probe = defineComponent({
+        setup() {
+          heard[name] = [];
+          for (const event of START_EVENTS) {
+            const fn = () => heard[name].push(event);
+            eventsBus.on(event, fn);
+            off.push(() => eventsBus.off(event, fn));
+          }
+          return () => h('div', { class: 'page', 'data-page': name });
+        },
+      });
+      p.load = () => Promise.resolve({ default: probe });
+    });
+    return () => {
+      pages.forEach((p, i) => (p.load = loads[i]));
+      off.forEach((f) => f());
+    };
+  }
+
+  const blank = (cls: string) => defineComponent({ render: () => h('div', { class: cls }) });
+  const roots = () => Object.fromEntries(Object.keys(RootComponents).map((name) => [name, name === 'app' ? App : blank(name)])) as unknown as RootComponentSet;
+
+  it.each([
+    { start: 'a signed-in start in a browser', native: false, events: START_EVENTS },
+    // Device ready comes in the same tick as the mount; its events wait for the pages all the same.
+    { start: 'a signed-in start on the phone', native: true, events: ['app_ready', 'profile-update'] },
+  ])('$start: every page hears the events start-up sends right after the mount', async ({ native, events }) => {
+    const platform = installPlatform(createFakePlatform({ native })) as FakePlatform;
+    platform.storage.setItem('provider', JSON.stringify({ name: 'Sparkle', subdomain: 'sparkle', trackId: '501' }));
+    document.body.innerHTML = '<div id="ostrel" class="body"></div>';
+    const heard: Record<string, string[]> = {};
+    const restore = await probePages(heard);
+    try {
+      const app = startApp({
+        components: roots(),
+        services: { openDatabase: vi.fn(), checkAuth: () => true },
+        installHttp: () => undefined,
+        whitelabel: undefined,
+        translation: { create: createTranslation, setLanguage, t },
+      });
+      if (native) platform.shell.fireDeviceReady();
+      expect(Object.values(heard).flat()).toEqual([]);
+      await pagesReady();
+      expect(Object.keys(heard).sort()).toEqual([...PAGE_NAMES].sort());
+      for (const name of PAGE_NAMES) expect(heard[name], name).toEqual(events);
+      app.unmount();
+    } finally {
+      restore();
     }
   });
 });
