@@ -34,20 +34,23 @@ afterAll(async () => {
 });
 
 interface Scripts {
-  all: Set<string>;
+  /** Scripts the page asked for before its first screen showed. */
+  beforeReady: Set<string>;
   workers: Set<string>;
 }
 
 async function coldStart(url: string, ready: string, scripts?: Scripts): Promise<number> {
   const open = await openPage(browser, { cpuThrottle: CPU, localOnly: url });
-  if (scripts) {
-    open.page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.all.add(new URL(r.url()).pathname);
-    });
-    open.page.on('worker', (w) => scripts.workers.add(new URL(w.url()).pathname));
-  }
+  if (scripts) open.page.on('worker', (w) => scripts.workers.add(new URL(w.url()).pathname));
   try {
     const ms = await timeToReady(open.page, url, ready);
+    if (scripts) {
+      const asked = await open.page.evaluate(
+        (readyAt) => performance.getEntriesByType('resource').filter((e) => e.startTime <= readyAt && new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname),
+        ms,
+      );
+      for (const path of asked) scripts.beforeReady.add(path);
+    }
     // The cache database's worker starts with the app; count it once it is up.
     if (scripts && !open.page.workers().length) await open.page.waitForEvent('worker', { timeout: 5000 }).catch(() => undefined);
     // The back ends are not there; anything else going wrong spoils the figure.
@@ -75,10 +78,11 @@ describe('first screen', () => {
   bench(
     'first screen JS',
     async () => {
-      const scripts: Scripts = { all: new Set(), workers: new Set() };
+      const scripts: Scripts = { beforeReady: new Set(), workers: new Set() };
       await coldStart(app.url, APP_READY, scripts);
       const size = (paths: string[]) => paths.reduce((sum, p) => sum + gzipBytes(join(app.dir, p)), 0);
-      const main = [...scripts.all].filter((p) => !scripts.workers.has(p));
+      // What loads after the first screen (the pages, the kit's later parts) is not the first screen's.
+      const main = [...scripts.beforeReady].filter((p) => !scripts.workers.has(p));
       report(`first screen JS: main thread ${kb(size(main))} KB gzip, worker ${kb(size([...scripts.workers]))} KB gzip`);
     },
     { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 },
