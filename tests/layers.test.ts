@@ -17,10 +17,6 @@ const isPlatformImplementation = (path: string) =>
   PLATFORM_IMPLEMENTATIONS.has(path) || path === 'src/platform/fake.ts' || /^src\/platform\/[\w-]+\/(native|browser|fake|memory)\.ts$/.test(path);
 // The one place the app starts the stand-in back ends (development builds only).
 const MOCK_START = 'src/main.ts -> mocks/browser.ts';
-// Page modules whose requests are still on their way into core services; an
-// entry goes once its module has moved.
-const MOVING_TO_CORE = new Set(['src/bookings/billing/BillingService.ts']);
-const settled = (e: ImportEdge) => !MOVING_TO_CORE.has(e.from) && !MOVING_TO_CORE.has(e.to);
 
 const show = (list: ImportEdge[]) => list.map((e) => `${e.from} -> ${e.to}`);
 
@@ -72,11 +68,11 @@ describe('import directions', () => {
   });
 
   it('core imports no page module', () => {
-    expect(show(edges.filter((e) => e.from.startsWith('src/core/') && PAGES.test(e.to) && settled(e)))).toEqual([]);
+    expect(show(edges.filter((e) => e.from.startsWith('src/core/') && PAGES.test(e.to)))).toEqual([]);
   });
 
   it('pages reach HTTP and the platform only through core services', () => {
-    const wrong = edges.filter((e) => PAGES.test(e.from) && !isTestCode(e.from) && settled(e) && (e.to.startsWith('src/platform/') || e.to.startsWith('src/core/api/')));
+    const wrong = edges.filter((e) => PAGES.test(e.from) && !isTestCode(e.from) && (e.to.startsWith('src/platform/') || e.to.startsWith('src/core/api/')));
     expect(show(wrong)).toEqual([]);
   });
 

@@ -10,3 +10,14 @@ export {
   VERIFYING_TEXT,
   type CardTokenOutcome,
 } from './cardToken';
+export {
+  fetchBilling,
+  fetchBookingChecklist,
+  fetchBookingFiles,
+  makeDefaultCard,
+  pathSegments,
+  removeCard,
+  storeCardToken,
+  type BillingBody,
+  type CardWriteResult,
+} from './billing';
