@@ -85,6 +85,8 @@ export interface WizardState {
   location_state: string | number;
   currency: string;
   keyboard_out: boolean;
+  /** A completion runs: its buttons wait for its end. */
+  completing: boolean;
 }
 
 export function emptyAddress(): DraftAddress {
@@ -137,6 +139,7 @@ export function createWizardState(): WizardState {
     location_state: -1,
     currency: '$',
     keyboard_out: false,
+    completing: false,
   };
 }
 
@@ -161,4 +164,5 @@ export function reset(state: WizardState): void {
   state.edit_mode = false;
   state.available_spots = [];
   state.error_code = -1;
+  state.completing = false;
 }

@@ -10,6 +10,10 @@ export interface WizardHandle {
   state: WizardState;
   /** Whether the wizard still shows the opening that was current when `state.opening` was read. */
   isCurrent(opening: number): boolean;
+  /** Closes the popup; the working booking stays. */
+  close(): void;
+  /** Puts the working booking and the state back. */
+  reset(): void;
 }
 
 export interface WizardSeams {

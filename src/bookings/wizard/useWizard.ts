@@ -16,6 +16,7 @@ import { customFieldAnswers, DATE_VALUE, DATETIME_VALUE } from './customFields';
 import { createWizardState, reset as resetState } from './draft';
 import { footerTotal, getFontSize as fontSizeOf, progressStyle } from './footer';
 import { openWizard } from './opening';
+import { sendNotifications } from './install';
 import { createPricing } from './pricing';
 import { allowSummaryString, formatValue, sanitizeString, summaryRows } from './summaryRows';
 import { wizardSeams, type WizardHandle } from './seams';
@@ -45,7 +46,7 @@ export function useWizard() {
   const setups = reactive({ extras: 0, pricing: 0 });
   const dateCaptions = reactive<Record<number, string>>({});
 
-  const handle: WizardHandle = { state, isCurrent: (opening) => opening === state.opening };
+  const handle: WizardHandle = { state, isCurrent: (opening) => opening === state.opening, close: () => closeBooking(), reset: () => reset() };
   const seams = wizardSeams;
   const pricing = createPricing(handle, billing);
 
@@ -351,6 +352,7 @@ export function useWizard() {
     formatValue,
     summaryRows,
     completeBooking: (withTests: boolean) => seams().complete(handle, withTests),
+    sendNotifications,
     applyCalculate: () => undefined,
     getProgressStyle: () => '',
   };

@@ -12,3 +12,16 @@ export {
   type LocationQuery,
   type SpotsQuery,
 } from './requests';
+export {
+  alertStaff,
+  createBooking,
+  fetchCustomerBooking,
+  listCustomerBookings,
+  nextRecurrence,
+  notifyAdmins,
+  postCompanionBooking,
+  trackNewBooking,
+  updateBooking,
+  type CompanionBooking,
+  type Sent,
+} from './bookings';
