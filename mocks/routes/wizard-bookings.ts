@@ -5,14 +5,13 @@ import { customerBookingsOf, PROVIDER_ZONE } from './bookings.seed';
 
 // What the new-booking wizard's completion sends: a signed-in customer's new
 // booking and its update, a visitor's booking (public), the next occurrence
-// of a recurring booking; on the companion back end the new-booking record
-// and the admins' push. Everything sent is kept for the tests to read.
+// of a recurring booking; on the companion back end the new-booking record.
+// Everything sent is kept for the tests to read.
 
 registerSeed('wizard-bookings', (db) => {
   db.nextBookingId = 5001;
   db.visitorBookings = [] as Row[];
   db.companionBookings = [] as Row[];
-  db.pushes = [] as Row[];
   db.recurrences = [] as Row[];
 });
 
@@ -146,16 +145,6 @@ defineRoutes('companion', [
       const body = (req.body ?? {}) as Row;
       if (typeof body.id !== 'number' || typeof body.metadata !== 'string') return reply(422, { error: 'id and metadata are required' });
       (mockDb.companionBookings as Row[]).push(body);
-      return { ok: true };
-    },
-  },
-  {
-    method: 'POST',
-    path: 'onesignal/push',
-    handle: (req) => {
-      const body = (req.body ?? {}) as Row;
-      if (typeof body.message !== 'string' || body.message === '') return reply(422, { error: 'message is required' });
-      (mockDb.pushes as Row[]).push(body);
       return { ok: true };
     },
   },

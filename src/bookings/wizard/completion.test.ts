@@ -252,7 +252,7 @@ describe('after a create', () => {
     expect(record).toMatchObject({ id: 5001, client_email: 'demo.customer@halvern.example', full_address: '88 Court Street, Apt 4B', team: [] });
     expect(JSON.parse(record.metadata as string)).toMatchObject({ id: 5001, user: { id: 8001 } });
     expect((record.services as Record<string, unknown>[])[0]).toMatchObject({ id: 11, name: 'Standard Cleaning', price: 60 });
-    await vi.waitFor(() => expect(mockDb.pushes).toEqual([{ message: 'A new booking from , 88 Court Street, Apt 4B', halvernID: false, target: 'admins' }]));
+    await vi.waitFor(() => expect(mockDb.adminPushes).toEqual([expect.objectContaining({ message: 'A new booking from , 88 Court Street, Apt 4B', halvernID: false, target: 'admins' })]));
     expect(phone.analytics.callsOf('track')).toEqual([]);
     expect(indicatorsBalanced()).toBe(true);
   });
@@ -263,8 +263,8 @@ describe('after a create', () => {
     store.setUser({ ...store.getUser!, first_name: 'Casey' });
     ready(w);
     w.completeBooking(false);
-    await vi.waitFor(() => expect(mockDb.pushes).toHaveLength(1));
-    expect((mockDb.pushes as { message: string }[])[0].message).toBe('A new booking from Casey, 88 Court Street, Apt 4B');
+    await vi.waitFor(() => expect(mockDb.adminPushes).toHaveLength(1));
+    expect((mockDb.adminPushes as { message: string }[])[0].message).toBe('A new booking from Casey, 88 Court Street, Apt 4B');
     expect(phone.analytics.callsOf('track')).toEqual([['New Booking', { total: 0 }]]);
 
     const again = await opened('customer');
@@ -275,7 +275,7 @@ describe('after a create', () => {
     again.completeBooking(false);
     await vi.waitFor(() => expect(requestsTo('v1/customer/bookings/5002', 'GET')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 1100));
-    expect([mockDb.companionBookings, mockDb.pushes, phone.analytics.callsOf('track'), store.getActiveBookings, shown]).toEqual([
+    expect([mockDb.companionBookings, mockDb.adminPushes, phone.analytics.callsOf('track'), store.getActiveBookings, shown]).toEqual([
       [expect.objectContaining({ id: 5001 })],
       [expect.anything()],
       [expect.anything()],
