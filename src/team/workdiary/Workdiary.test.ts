@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mockDb, requestsTo } from '@mocks/node';
+import { mockDb, requestsTo, setFault } from '@mocks/node';
+import { runSql } from '@support/db';
 import { cancellingUi, notices, signIn } from '@support/booking';
 import { createMainView, installMainView, type MainView } from '@/core/app/mainview';
 import type { RecordingUi } from '@/core/app/ui';
@@ -56,9 +57,12 @@ interface Env {
   store: Awaited<ReturnType<typeof signIn>>['store'];
 }
 
+let db: Awaited<ReturnType<typeof signIn>>['db'];
+
 async function arrange(settings: Partial<ProviderSettings> = {}): Promise<Env> {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
   const env = await signIn('team', settings);
+  db = env.db;
   const p = installPlatform(createFakePlatform()) as FakePlatform;
   const view = installMainView(createMainView());
   events = [];
@@ -190,6 +194,16 @@ describe('the work timer', () => {
     expect(flow.state.timer).toBe(752);
   });
 
+  it('a save never turns a finished log back into one in progress', async () => {
+    const { flow } = await arrange();
+    await takeOver(booking(), logData());
+    await dbAsk((cb) => dbService.saveJobTimeLogs(1003, false, logData({ checkout_time: NOW_S as never }), '2026-03-05T14:00:00', cb));
+    await flow.saveLocal(undefined, false, false);
+    const log = (await stored()) as JobTimeLog;
+    expect(log.inprogress).toBe('false');
+    expect(log.data.lastUpdate).toBeUndefined();
+  });
+
   it('a pause save and a minute save issued together leave paused stored', async () => {
     const { flow } = await arrange();
     await takeOver(booking(), logData());
@@ -200,15 +214,31 @@ describe('the work timer', () => {
   });
 
   it.each([
-    ['25 hours', 90000, '25:00:00'],
-    ['a negative count', -50, '00:00:00'],
-  ])('shows %s counted', async (_name, worked, shown) => {
-    const { flow } = await arrange();
-    await takeOver(booking(), logData({ checkInTime: (NOW_S - worked) as never }));
-    await tick(0.001);
-    flow.state.timer = Math.max(0, worked);
-    await flushPromises();
+    ['25 hours', NOW_S - 90000, '2026-03-05T15:00:01Z', '25:00:01'],
+    ['a check-in ahead of the clock', NOW_S + 50, '2026-03-05T15:00:01Z', '00:00:00'],
+    ['a DST day, from midnight to noon', Date.parse('2026-03-08T05:00:00Z') / 1000, '2026-03-08T16:00:01Z', '11:00:01'],
+  ])('shows %s counted in seconds', async (_name, checkIn, at, shown) => {
+    await arrange();
+    vi.setSystemTime(new Date(at).getTime() - 1000);
+    await takeOver(booking(), logData({ checkInTime: checkIn as never, onWayTime: (checkIn - 60) as never }));
+    await tick(1);
     expect(wrapper!.find('[data-test="diary-timer"]').text()).toBe(shown);
+  });
+});
+
+describe('failures at the takeover', () => {
+  it('a save that fails and a post that fails leave the job running', async () => {
+    const { flow, view } = await arrange();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setFault('POST', '/time_tracking', { network: true });
+    await saveLog(logData());
+    const log = (await stored()) as JobTimeLog;
+    await runSql(db, 'DROP TABLE job_timelogs');
+    eventsBus.emit('start_work', 1003, true, booking(), 8102, log);
+    await vi.waitFor(() => expect(flow.state.started).toBe(true));
+    expect(view.state.current.name).toBe('workdiary');
+    await tick(1);
+    expect(flow.state.timer).toBe(601);
   });
 });
 
