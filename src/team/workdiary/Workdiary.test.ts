@@ -258,13 +258,17 @@ describe('Complete Job', () => {
     expect(flow.state.started).toBe(false);
   });
 
-  it('with an open checklist Cancel ends it', async () => {
-    const { flow } = await arrange();
+  it.each([
+    ['OK goes on', false, 1],
+    ['Cancel ends it', true, 0],
+  ])('with an open checklist %s', async (_name, cancel, confirmed) => {
+    const { face: okFace, flow } = await arrange();
     await takeOver(booking({ checklist: checklist(false) }), logData());
-    const face = cancellingUi();
+    const face = cancel ? cancellingUi() : okFace;
+    const before = face.shown.length;
     await flow.completeWork();
-    expect(face.shown.map((s) => s.kind)).toEqual(['confirm']);
-    expect(emitted('checkout_confirm')).toEqual([]);
+    expect(face.shown.slice(before).filter((s) => s.kind === 'confirm')).toHaveLength(1);
+    expect(emitted('checkout_confirm')).toHaveLength(confirmed);
   });
 
   it('while paused keeps the earlier pause time; without a position says so', async () => {
@@ -279,10 +283,14 @@ describe('Complete Job', () => {
     expect(emitted('checkout_confirm')).toEqual([]);
   });
 
-  it('after a checkout or a withdrawal nothing happens', async () => {
+  it.each([
+    ['a checkout', () => eventsBus.emit('checkout_final', 1003, '2026-03-05')],
+    ['a withdrawal', () => eventsBus.emit('withdraw_log', 1003)],
+  ])('after %s nothing happens', async (_name, end) => {
     const { flow } = await arrange();
     await takeOver(booking(), logData());
-    eventsBus.emit('checkout_final', 1003, '2026-03-05');
+    end();
+    await flushPromises();
     await flow.completeWork();
     await flow.startWork();
     expect(emitted('checkout_confirm')).toEqual([]);
