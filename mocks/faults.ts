@@ -1,9 +1,14 @@
-// Any route can be switched to an error status, a network failure or a delay.
+// Any route can be switched to an error status, a network failure, a delay,
+// a lost answer or an HTML page.
 export interface Fault {
   status?: number;
   body?: unknown;
   network?: boolean;
   delayMs?: number;
+  /** The route runs (and keeps what it was sent), then the answer is lost on the way back. */
+  lostAnswer?: boolean;
+  /** A 200 with an HTML page, as a captive portal answers. */
+  html?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }

@@ -115,6 +115,12 @@ async function dispatch(backend: Backend, request: Request, match: RegExpMatchAr
   if (fault?.delayMs) await delay(fault.delayMs);
   if (fault?.network) return HttpResponse.error();
   if (fault?.status) return HttpResponse.json((fault.body ?? { error: 'stand-in fault' }) as never, { status: fault.status });
+  if (fault?.html) return HttpResponse.html('<!doctype html><html><body><h1>Sign in to the network</h1></body></html>', { status: 200 });
+  const answer = await route(backend, request, url, path, subdomain, body);
+  return fault?.lostAnswer ? HttpResponse.error() : answer;
+}
+
+async function route(backend: Backend, request: Request, url: URL, path: string, subdomain: string, body: unknown): Promise<Response> {
 
   for (const route of routes[backend]) {
     if (route.method !== '*' && route.method.toUpperCase() !== request.method) continue;

@@ -1,4 +1,4 @@
-import { httpStatus } from '../api';
+import { retryable } from '../api/delivery';
 import { eventsBus } from '../bus';
 import { asPositiveId, type BookingRecord } from '../records';
 import { ackTicket, acksIdle, type AckTicket } from './acks';
@@ -25,21 +25,6 @@ export async function refreshesSettled(): Promise<void> {
 
 function announce(bookingId: number, dropped: boolean): void {
   eventsBus.emit(SYNC_SILENT_UPDATE, bookingId, dropped);
-}
-
-/** Answers that say "not now" rather than "never": a lapsed sign-in, a timeout, too many requests. */
-const TRANSIENT_STATUSES: ReadonlySet<number> = new Set([401, 408, 429]);
-
-/**
- * Only a request that found no network, a failing server or a passing
- * refusal is worth another try at the next sync; a lasting refusal (the
- * booking is gone or not ours) or an answer that holds no booking will not
- * change, so it does not hold the acknowledgement back.
- */
-function retryable(error: unknown): boolean {
-  if ((error as { isAxiosError?: boolean } | null)?.isAxiosError !== true) return false;
-  const status = httpStatus(error);
-  return status === 0 || status >= 500 || TRANSIENT_STATUSES.has(status);
 }
 
 /** Drops the open copy; resolves true once the delete has committed. */

@@ -14,6 +14,7 @@ import {
   type WorkChecklist,
 } from '../records';
 import { platform } from '../../platform';
+import { answered } from '../api/delivery';
 import { role } from './session';
 
 // The booking service's requests. Each resolves with what the caller needs and
@@ -43,7 +44,7 @@ function bookingURL(bookingId: unknown, ...rest: string[]): string {
 
 /** One booking from the platform; rejects unless the answer is a booking. */
 export async function fetchBooking(bookingId: number): Promise<BookingRecord> {
-  const res = await httpClient.get(bookingURL(bookingId));
+  const res = answered(await httpClient.get(bookingURL(bookingId)));
   const booking = withBookingId(res.data);
   if (!booking) throw new Error('The answer holds no booking');
   return booking;
@@ -107,15 +108,15 @@ export async function fetchCallBalance(): Promise<number> {
 }
 
 export async function postCheckIn(record: CheckInRecord): Promise<void> {
-  await httpClient.post(apiRoutes.OSTREL_CHECKIN, record);
+  answered(await httpClient.post(apiRoutes.OSTREL_CHECKIN, record));
 }
 
 export async function postOnWay(record: OnWayRecord): Promise<void> {
-  await httpClient.post(apiRoutes.OSTREL_ONWAY_URL, record);
+  answered(await httpClient.post(apiRoutes.OSTREL_ONWAY_URL, record));
 }
 
 export async function postEtaLog(record: EtaLogRecord): Promise<void> {
-  await httpClient.post(apiRoutes.OSTREL_LOG_ETA, record);
+  answered(await httpClient.post(apiRoutes.OSTREL_LOG_ETA, record));
 }
 
 export async function postTardy(report: TardyReport): Promise<void> {
@@ -125,7 +126,18 @@ export async function postTardy(report: TardyReport): Promise<void> {
 /** One entry of the booking's time tracking on the platform; a bad id sends nothing. */
 export async function postTimeTracking(bookingId: unknown, entry: TimeTrackingEntry): Promise<void> {
   const url = need(withId(apiRoutes.getDomain() + apiRoutes.TEAM_BOOKINGS_URL, bookingId, 'time_tracking'), 'booking id');
-  await httpClient.post(url, entry);
+  answered(await httpClient.post(url, entry));
+}
+
+/** The whole job log of a checkout to the companion back end. */
+export async function postCheckout(log: unknown): Promise<void> {
+  answered(await httpClient.post(apiRoutes.OSTREL_COMPLETE_JOB, log));
+}
+
+/** A comment on the booking from the team member who closed it; a bad id sends nothing. */
+export async function postBookingComment(bookingId: unknown, comment: string): Promise<void> {
+  const url = need(withId(apiRoutes.getDomain() + apiRoutes.TEAM_BOOKINGS_URL, bookingId, 'comments'), 'booking id');
+  answered(await httpClient.post(url, { comment }));
 }
 
 export type AckRoute = 'OSTREL_SYNC_EVENTS_ACK' | 'OSTREL_SYNC_EVENTS';

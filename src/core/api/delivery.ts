@@ -1,0 +1,58 @@
+import type { AxiosResponse } from 'axios';
+import { httpStatus } from './client';
+
+// One rule for what a back end's answer to a post means: delivered, "not
+// now" (worth another try later), a lapsed sign-in, or a lasting refusal.
+
+export type Failure = 'notNow' | 'signedOut' | 'refused';
+
+/** Answers that say "not now" rather than "never": a time-out, too many requests. */
+const TRANSIENT_STATUSES: ReadonlySet<number> = new Set([408, 429]);
+
+/**
+ * A 2xx that is not the back end speaking: an HTML page (a captive portal,
+ * a proxy's error page). It counts as no answer at all.
+ */
+export class NoAnswerError extends Error {
+  readonly status = 0;
+  constructor() {
+    super('The answer was an HTML page, not the back end');
+  }
+}
+
+function isHtml(res: Pick<AxiosResponse, 'data' | 'headers'>): boolean {
+  const type = String((res.headers as Record<string, unknown> | undefined)?.['content-type'] ?? '');
+  if (/text\/html/i.test(type)) return true;
+  return typeof res.data === 'string' && /^\s*</.test(res.data);
+}
+
+/** The answer itself, or a `NoAnswerError` when it is an HTML page. */
+export function answered<R extends Pick<AxiosResponse, 'data' | 'headers'>>(res: R): R {
+  if (isHtml(res)) throw new NoAnswerError();
+  return res;
+}
+
+/** What a failed request means for the row or event behind it. */
+export function failureOf(error: unknown): Failure {
+  if (error instanceof NoAnswerError) return 'notNow';
+  if ((error as { isAxiosError?: boolean } | null)?.isAxiosError !== true) return 'refused';
+  const status = httpStatus(error);
+  if (status === 401) return 'signedOut';
+  return status === 0 || status >= 500 || TRANSIENT_STATUSES.has(status) ? 'notNow' : 'refused';
+}
+
+/** Worth another try at a later sync: anything but a lasting refusal. */
+export function retryable(error: unknown): boolean {
+  return failureOf(error) !== 'refused';
+}
+
+/** The status a failure is reported under: 0 when there was no answer. */
+export function failureStatus(error: unknown): number {
+  return error instanceof NoAnswerError ? 0 : httpStatus(error);
+}
+
+/** The failed answer as a report may hold it: its status and body, never the request (it carries the bearer). */
+export function failureReason(error: unknown): string {
+  const body = error instanceof NoAnswerError ? null : ((error as { response?: { data?: unknown } } | null)?.response?.data ?? null);
+  return JSON.stringify({ status: failureStatus(error), body });
+}
