@@ -5,6 +5,7 @@ import { installChatLoader } from './core/chat/boot';
 import { installAuthHooks } from './core/auth/hooks';
 import { createPushHandlerLater } from './core/push/later';
 import { readStoredText } from './core/storage';
+import { installQueues } from './core/queues';
 import { startApp } from './core/app/entry';
 import { startupServices } from './startup-services';
 import { RootComponents } from './shell/host/registry';
@@ -17,6 +18,7 @@ export async function compose(): Promise<void> {
   installChatLoader(eventsBus);
   installAuthHooks({ createPushHandler: (email, halvernTag, trackId) => void createPushHandlerLater(email, halvernTag, trackId) });
   installAppointmentsDialogs();
+  installQueues();
   const whitelabel = pickWhitelabel(config.whitelabelKey);
   // The brand's language and the one chosen last come before the first
   // screen, so that it is not drawn in English first.

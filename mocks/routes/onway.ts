@@ -10,6 +10,8 @@ registerSeed('onway', (db) => {
   db.onways = [] as Row[];
   db.etaLogs = [] as Row[];
   db.tardies = [] as Row[];
+  /** Every checkout entry the time tracking took, with its booking id. */
+  db.checkoutEntries = [] as Row[];
   /** "lng,lat;lng,lat" -> a fixed answer (a code, a duration); others are driven at 40 km/h. */
   db.routes = { '-30,0;-73.9862,40.6879': { code: 'NoRoute' } } as Record<string, { code: string; duration?: number }>;
   /** Address text -> { lat, lng }: every seeded booking's address. */
@@ -35,6 +37,7 @@ defineRoutes('companion', [
   { method: 'POST', path: 'tardy', handle: keep('tardies', (b) => (typeof b.reason === 'string' && b.reason.trim() !== '' ? null : 'reason is required')) },
 ]);
 
+const PLATFORM_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 const TRACKING_FIELDS = /^(enroute|checkin|checkout)_(started_at|finished_at|at|latitude|longitude)$|^(distance|distance_unit|active|checkin_at|checkout_at)$/;
 
 defineRoutes('provider', [
@@ -48,6 +51,10 @@ defineRoutes('provider', [
       const body = (req.body ?? {}) as Row;
       const fields = Object.keys(body).filter((k) => TRACKING_FIELDS.test(k));
       if (fields.length === 0) return reply(422, { error: 'no time-tracking field given' });
+      const times = 'checkout_at' in body ? ['checkin_at', 'checkout_at'] : 'checkin_at' in body ? ['checkin_at'] : [];
+      const bad = times.find((k) => typeof body[k] !== 'string' || !PLATFORM_TIME.test(body[k]));
+      if (bad) return reply(422, { error: `${bad} must be YYYY-MM-DDTHH:mm:ss` });
+      if ('checkout_at' in body) (mockDb.checkoutEntries as Row[]).push({ ...body, booking_id: id });
       const list = Array.isArray(booking.time_tracking) ? (booking.time_tracking as Row[]) : (booking.time_tracking = []);
       const first = list[0] ?? (list[0] = {});
       for (const k of fields) first[k] = body[k];

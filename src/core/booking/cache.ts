@@ -13,7 +13,8 @@ export function firstOf<T>(answer: T | T[] | false | null | undefined): T | null
 
 const committed = (answer?: SqlResultSet | SqlError) => answer !== undefined && 'rows' in answer;
 
-function written(call: (done: (answer?: SqlResultSet | SqlError) => void) => void): Promise<boolean> {
+/** True once the write's transaction has committed. */
+export function written(call: (done: (answer?: SqlResultSet | SqlError) => void) => void): Promise<boolean> {
   return dbAsk<SqlResultSet | SqlError | undefined>(call).then(committed);
 }
 

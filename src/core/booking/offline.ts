@@ -1,4 +1,5 @@
 import { hasBridge, platform } from '../../platform';
+import { ui } from '../app/ui';
 import type { CheckInRecord, OfflineEventType, OnWayRecord } from '../records';
 import { cache } from './cache';
 
@@ -18,10 +19,18 @@ function trackQueued(type: 'OfflineOnway' | 'OfflineCheckin', record: unknown): 
     .catch(() => undefined);
 }
 
+export const NOT_KEPT_NOTICE = 'This could not be kept on the phone to send later';
+
+/** Says so beside whatever notice is on screen: a lost post matters more than the notice it would replace. */
+export function reportNotKept(what: string): void {
+  console.warn(`bookingService: the ${what} could not be kept for the replay`);
+  ui().addNotification({ message: NOT_KEPT_NOTICE });
+}
+
 /** Keeps a companion post that failed in the offline event log; true once the row is written. */
 export async function queueOffline(type: 'OfflineOnway' | 'OfflineCheckin', record: OnWayRecord | CheckInRecord): Promise<boolean> {
   const kept = await cache.queueEvent(record, type satisfies OfflineEventType);
-  if (!kept) console.warn(`bookingService: the ${type} post could not be kept for the replay`);
+  if (!kept) reportNotKept(`${type} post`);
   trackQueued(type, record);
   return kept;
 }

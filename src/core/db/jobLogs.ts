@@ -18,12 +18,21 @@ import {
   type RecordOrListOrFalse,
   type StoredRow,
   type WriteCallback,
+  type Statement,
 } from './answers';
-import { dbContext } from './context';
+import { dbContext, type DbContext } from './context';
 import { TABLE } from './schema';
 import { dayValue, idValue, textValue } from './values';
 
 // The user's own time logs and the jobs' logs (one row per job, on its service day).
+
+/** The one statement that writes a job's whole log; the checkout writes it beside its queue copies. */
+export function jobLogStatement(c: DbContext, bookingId: number, inProgress: unknown, log: JobLogData, serviceDate: unknown): Statement {
+  return {
+    sql: `INSERT OR REPLACE INTO ${TABLE.jobTimelogs} (id, provider_id, service_date, inprogress, data, uid) VALUES (?, ?, ?, ?, ?, ?)`,
+    params: [idValue(bookingId), textValue(c.providerId), dayValue(c, serviceDate), flagText(inProgress), dataText(log), c.uid],
+  };
+}
 
 export type TimeLogRow = StoredRow & { start_time?: number; stop_time?: number; break_time?: number; synced?: 'true' | 'false' };
 export type TimelogWithBooking = JobTimeLog & { booking: BookingRecord };
@@ -47,14 +56,8 @@ export const jobLogsDb = {
 
   /** The job's whole log, with its row on the day of `serviceDate`. */
   saveJobTimeLogs(bookingId: number, inProgress: unknown, log: JobLogData, serviceDate: unknown, callback?: FlagCallback): void {
-    writeFlag('saveJobTimeLogs', callback, `INSERT OR REPLACE INTO ${TABLE.jobTimelogs} (id, provider_id, service_date, inprogress, data, uid) VALUES (?, ?, ?, ?, ?, ?)`, (c) => [
-      idValue(bookingId),
-      textValue(c.providerId),
-      dayValue(c, serviceDate),
-      flagText(inProgress),
-      dataText(log),
-      c.uid,
-    ]);
+    const statement = (c: DbContext) => jobLogStatement(c, bookingId, inProgress, log, serviceDate);
+    writeFlag('saveJobTimeLogs', callback, statement(dbContext()).sql, (c) => statement(c).params);
   },
 
   getJobTimeLog(bookingId: number, callback?: Callback<RecordOrListOrFalse<JobTimeLog>>): void {

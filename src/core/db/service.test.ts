@@ -511,3 +511,39 @@ describe('whole-cache members', () => {
     expect(await ask((cb) => db.getData('https://x/y', cb))).toEqual([]);
   });
 });
+
+describe('the queues as sent', () => {
+  it('readers keep the stored text; a delete takes only the row that still holds what was sent, and only the user\'s own', async () => {
+    await ask((cb) => db.savePendingLog(9, { v: 1 }, cb));
+    await ask((cb) => db.saveOfflineEventLog({ v: 1 }, 'OfflineCheckin', cb));
+    const [pending] = (await ask<unknown>((cb) => db.getQueuedPendingLogs(cb))) as { data: string }[];
+    const [event] = (await ask<unknown>((cb) => db.getQueuedEvents('OfflineCheckin', cb))) as { id: number; data: string }[];
+    expect([pending.data, event.data]).toEqual(['{"v":1}', '{"v":1}']);
+
+    await ask((cb) => db.savePendingLog(9, { v: 2 }, cb));
+    expect(await ask((cb) => db.deleteSentPendingLog(9, pending.data, cb))).toBe(false);
+    as(USER_B);
+    expect(await ask((cb) => db.deleteSentEvent(event.id, event.data, cb))).toBe(false);
+    as(USER_A);
+    const before = await snapshot();
+    expect(await ask((cb) => db.deleteSentEvent(event.id, "' OR '1'='1", cb))).toBe(false);
+    expect(await snapshot()).toEqual(before);
+    expect(await ask((cb) => db.deleteSentEvent(event.id, event.data, cb))).toBe(true);
+    expect(await ask((cb) => db.deleteSentPendingLog(9, '{"v":2}', cb))).toBe(true);
+    expect(await ask((cb) => db.getQueuedPendingLogs(cb))).toBe(false);
+  });
+
+  it('a checkout writes the finished log and both copies in one transaction, or nothing', async () => {
+    const id = await ask<number | false>((cb) => db.saveCheckout(7, { checkout_time: 100 as UnixSeconds }, `${DAY}T09:00:00`, { id: 7, data: { full_address: 'x' } }, cb));
+    expect(typeof id).toBe('number');
+    const after = await snapshot();
+    expect(after.job_timelogs.map((r) => [r.id, r.inprogress, r.data])).toEqual([[7, 'false', '{"checkout_time":100}']]);
+    expect(after.pending_logs.map((r) => r.data)).toEqual(['{"id":7,"data":{"full_address":"x"}}']);
+    expect(after.offline_event_log.map((r) => [r.id, r.event_type, r.data])).toEqual([[id, 'OfflineCheckout', '{"id":7,"data":{"full_address":"x"}}']]);
+
+    await runSql(database, 'DROP TABLE offline_event_log');
+    expect(await ask<number | false>((cb) => db.saveCheckout(8, {}, DAY, { id: 8 }, cb))).toBe(false);
+    expect((await runSql(database, 'SELECT id FROM job_timelogs')).map((r) => r.id)).toEqual([7]);
+    expect((await runSql(database, 'SELECT id FROM pending_logs')).map((r) => r.id)).toEqual([7]);
+  });
+});

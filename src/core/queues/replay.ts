@@ -1,0 +1,203 @@
+import { failureOf, failureReason, failureStatus } from '../api/delivery';
+import { bookingService } from '../booking';
+import { onWayService } from '../booking/onway';
+import { postBookingComment, postCheckIn, postCheckout, postOnWay, postTimeTracking } from '../booking/requests';
+import { dates, isSignedIn, usesMetric } from '../booking/session';
+import { dbAsk, dbContext, dbService } from '../db';
+import type { QueuedRow } from '../db/queues';
+import { errorText } from '../errors';
+import { OFFLINE_EVENT_TYPES, readOfflineEvent, readPendingLog, type OfflineEvent, type OfflineEventType, type PendingLog } from '../records';
+import { readStoredText, removeStored } from '../storage';
+import { appStore } from '../store';
+import { bookingOfEvent, bookingOfPending, chainsOf, delayedCheckoutEntry, reportedTimes } from './entries';
+import { eventKey, eventTextKey, isInFlight, pendingKey, takeOff } from './inflight';
+
+export type QueueName = 'pending' | OfflineEventType;
+
+export interface QueueRef {
+  queue: QueueName;
+  /** The row id: the booking id of a pending log. */
+  id: number;
+  bookingId: number | null;
+}
+
+export interface ReplayReport {
+  sent: QueueRef[];
+  kept: QueueRef[];
+  dropped: QueueRef[];
+}
+
+const EVENT_POSTS: Record<OfflineEventType, (record: never) => Promise<void>> = {
+  OfflineOnway: postOnWay,
+  OfflineCheckin: postCheckIn,
+  OfflineCheckout: postCheckout,
+};
+
+/** The comment of a checkout whose time tracking has not reached the platform yet. */
+export const commentKey = (bookingId: number) => `prv_comment_${bookingId}`;
+
+interface Pass {
+  uid: number;
+  ended: boolean;
+  report: ReplayReport;
+}
+
+/** A row goes out only while its user is the one signed in; any change ends the pass. */
+function mayPost(pass: Pass, rowUid: number): boolean {
+  if (pass.ended) return false;
+  if (!isSignedIn() || dbContext().uid !== pass.uid || rowUid !== pass.uid) pass.ended = true;
+  return !pass.ended;
+}
+
+async function readQueue(read: (cb: (rows: QueuedRow[] | false) => void) => void): Promise<QueuedRow[]> {
+  const rows = await dbAsk(read);
+  return Array.isArray(rows) ? rows : [];
+}
+
+interface EventRow {
+  event: OfflineEvent;
+  text: string;
+}
+
+function eventRef(row: EventRow): QueueRef {
+  return { queue: row.event.event_type, id: row.event.id, bookingId: bookingOfEvent(row.event) };
+}
+
+/** One booking's events, each only after the one before has been answered. */
+async function sendChain(pass: Pass, chain: EventRow[]): Promise<void> {
+  for (let i = 0; i < chain.length; i++) {
+    const row = chain[i];
+    if (!mayPost(pass, row.event.uid)) {
+      pass.report.kept.push(...chain.slice(i).map(eventRef));
+      return;
+    }
+    if (isInFlight(eventKey(row.event.id), eventTextKey(row.text))) continue;
+    const land = takeOff(eventKey(row.event.id));
+    try {
+      await EVENT_POSTS[row.event.event_type](row.event.data as never);
+      await dbAsk((cb) => dbService.deleteSentEvent(row.event.id, row.text, cb));
+      pass.report.sent.push(eventRef(row));
+    } catch (error) {
+      pass.report.kept.push(eventRef(row));
+      const failure = failureOf(error);
+      if (failure === 'signedOut') pass.ended = true;
+      // A refusal will not change on its own, but the companion keeps every row; what follows still goes.
+      if (failure !== 'refused') {
+        pass.report.kept.push(...chain.slice(i + 1).map(eventRef));
+        return;
+      }
+    } finally {
+      land();
+    }
+  }
+}
+
+function trackDelayed(name: string, counter: string, props: Record<string, unknown>): void {
+  const me = appStore().getMe;
+  onWayService.trackUsage(name, counter, { halvern_id: me ? me.uuid : undefined, ...props });
+}
+
+/** After the platform took a delayed checkout: the job's tracked keys go, a kept comment follows. */
+async function afterDelivered(bookingId: number): Promise<void> {
+  removeStored(`prv_point_${bookingId}`);
+  removeStored(`prv_distance_${bookingId}`);
+  const comment = readStoredText(commentKey(bookingId));
+  if (comment === null) return;
+  removeStored(commentKey(bookingId));
+  if (comment.trim() === '') return;
+  await postBookingComment(bookingId, comment).catch((e: unknown) => console.warn('queues: the checkout comment was not posted', errorText(e)));
+}
+
+async function sendPending(pass: Pass, row: PendingLog, text: string): Promise<void> {
+  const bookingId = bookingOfPending(row.data, row.id);
+  const ref: QueueRef = { queue: 'pending', id: row.id, bookingId };
+  if (!mayPost(pass, row.uid)) {
+    pass.report.kept.push(ref);
+    return;
+  }
+  if (isInFlight(pendingKey(row.id, text))) return;
+  const land = takeOff(pendingKey(row.id, text));
+  const entry = delayedCheckoutEntry(dates(), row.data, bookingService.getCurveDistance(undefined, undefined, undefined, bookingId), usesMetric());
+  const props = { time_tracking: reportedTimes(entry) };
+  try {
+    await postTimeTracking(bookingId, entry);
+    await dbAsk((cb) => dbService.deleteSentPendingLog(row.id, text, cb));
+    pass.report.sent.push(ref);
+    trackDelayed('Check Out - Delayed', 'Check Out - Delayed', props);
+    await afterDelivered(bookingId);
+  } catch (error) {
+    const failure = failureOf(error);
+    trackDelayed(`Check Out - Delayed FAILED - ${failureStatus(error)}`, 'Check Out - Delayed FAILED', { ...props, reason: failureReason(error) });
+    if (failure === 'refused') {
+      await dbAsk((cb) => dbService.deleteSentPendingLog(row.id, text, cb));
+      pass.report.dropped.push(ref);
+    } else {
+      pass.report.kept.push(ref);
+      if (failure === 'signedOut') pass.ended = true;
+    }
+  } finally {
+    land();
+  }
+}
+
+async function replayPending(pass: Pass): Promise<void> {
+  const rows = await readQueue((cb) => dbService.getQueuedPendingLogs(cb));
+  await Promise.all(
+    rows.map((row) => {
+      const log = readPendingLog(row);
+      return log ? sendPending(pass, log, row.data) : undefined;
+    }),
+  );
+}
+
+async function replayEvents(pass: Pass): Promise<void> {
+  const kinds = await Promise.all(OFFLINE_EVENT_TYPES.map((type) => readQueue((cb) => dbService.getQueuedEvents(type, cb))));
+  const rows: EventRow[] = [];
+  for (const row of kinds.flat()) {
+    const event = readOfflineEvent(row);
+    if (event) rows.push({ event, text: row.data });
+  }
+  await Promise.all(chainsOf(rows).map((chain) => sendChain(pass, chain)));
+}
+
+async function onePass(): Promise<ReplayReport> {
+  const report: ReplayReport = { sent: [], kept: [], dropped: [] };
+  const uid = dbContext().uid;
+  if (uid === null || !isSignedIn()) return report;
+  const pass: Pass = { uid, ended: false, report };
+  await Promise.all([replayPending(pass), replayEvents(pass)]);
+  return report;
+}
+
+let running: Promise<ReplayReport> | null = null;
+let again = false;
+
+/**
+ * Sends the signed-in user's queued rows once. A call while a pass runs
+ * asks for one more pass after it (a row written meanwhile, a network that
+ * came back) and resolves with both: what was sent and dropped in either,
+ * and what the last pass kept.
+ */
+export function replayQueues(): Promise<ReplayReport> {
+  if (running) {
+    again = true;
+    return running;
+  }
+  running = (async () => {
+    const total: ReplayReport = { sent: [], kept: [], dropped: [] };
+    do {
+      again = false;
+      const report = await onePass().catch((e: unknown): ReplayReport => {
+        console.warn('queues: the replay failed', errorText(e));
+        return { sent: [], kept: [], dropped: [] };
+      });
+      total.sent.push(...report.sent);
+      total.dropped.push(...report.dropped);
+      total.kept = report.kept;
+    } while (again);
+    return total;
+  })().finally(() => {
+    running = null;
+  });
+  return running;
+}
