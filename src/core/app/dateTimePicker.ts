@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { hasBridge, platform } from '../../platform';
 import { errorText } from '../errors';
 import type { PickedDateTime } from '../../platform/datetimepicker/types';
 
@@ -63,4 +63,26 @@ export async function pickDateTime(options: { startAt: Date; minDate?: Date; min
     return { kind: 'unavailable' };
   }
   return picked ? { kind: 'picked', fields: picked } : { kind: 'cancelled' };
+}
+
+const TWO_HOURS_S = 2 * 3600;
+
+/**
+ * A moment on the start's day from the phone's time picker, in unix
+ * seconds; null when the member cancelled or no picker could be shown.
+ * Without the native bridge there is no picker: the choice is two hours
+ * before now.
+ */
+export async function pickJobTime(startAt: Date): Promise<number | null> {
+  if (!hasBridge()) return Math.floor(Date.now() / 1000) - TWO_HOURS_S;
+  try {
+    const picked = await platform().dateTimePicker.pick({ mode: 'time', date: startAt, androidTheme: 5 });
+    if (!picked) return null;
+    // The picker's fields are the phone's own wall clock.
+    const at = new Date(picked.year, picked.month - 1, picked.day, picked.hour, picked.minute).getTime();
+    return Number.isFinite(at) ? Math.floor(at / 1000) : null;
+  } catch (error) {
+    console.warn('dateTimePicker: no picker', errorText(error));
+    return null;
+  }
 }
