@@ -5,7 +5,7 @@ import { installChatLoader } from './core/chat/boot';
 import { installAuthHooks } from './core/auth/hooks';
 import { createPushHandlerLater } from './core/push/later';
 import { readStoredText } from './core/storage';
-import { installQueues } from './core/queues';
+import { installQueues } from './core/queues/install';
 import { startApp } from './core/app/entry';
 import { startupServices } from './startup-services';
 import { RootComponents } from './shell/host/registry';

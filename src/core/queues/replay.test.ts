@@ -119,7 +119,7 @@ describe('answers', () => {
 
   it('the delayed checkout carries the log data times, the tracked distance and the unit', async () => {
     const { store } = await signIn('team');
-    store.setMe({ halvern_id: TEAM_ID, uuid: 'uuid-7001' } as never);
+    store.setUser({ ...store.getUser, uuid: 'uuid-7001' } as never);
     p.storage.setItem('prv_distance_1001', '"3.14"');
     p.storage.setItem('prv_point_1001', '{"latitude":1,"longitude":2}');
     await pend(1001);

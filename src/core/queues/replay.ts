@@ -93,8 +93,9 @@ async function sendChain(pass: Pass, chain: EventRow[]): Promise<void> {
 }
 
 function trackDelayed(name: string, counter: string, props: Record<string, unknown>): void {
-  const me = appStore().getMe;
-  onWayService.trackUsage(name, counter, { halvern_id: me ? me.uuid : undefined, ...props });
+  // The user's id on the companion back end.
+  const uuid = appStore().getUser?.uuid;
+  onWayService.trackUsage(name, counter, { halvern_id: typeof uuid === 'string' ? uuid : undefined, ...props });
 }
 
 /** After the platform took a delayed checkout: the job's tracked keys go, a kept comment follows. */
