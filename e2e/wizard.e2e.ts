@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, openApp } from './support/browser';
-import { loginScreen } from './support/pages/login';
-import { addABooking, POPUP, wizard } from './support/pages/wizard';
+import { addABooking, bookAsVisitor, POPUP, wizard } from './support/pages/wizard';
 import { CUSTOMER_EMAIL, signIn, storeProvider } from './support/session';
 
 let browser: Browser;
@@ -117,8 +116,7 @@ describe('the new-booking wizard', () => {
     const app = await openApp(browser);
     const { page } = app;
     await storeProvider(page);
-    await loginScreen(page).bookNow();
-    await page.waitForSelector(POPUP);
+    await bookAsVisitor(page);
     const w = wizard(page);
     await w.atStep(1);
     await page.waitForSelector(`${POPUP} [data-test="service"]`);

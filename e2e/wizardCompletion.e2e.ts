@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, openApp } from './support/browser';
 import { appointmentsPage } from './support/pages/appointments';
 import { homePage } from './support/pages/home';
+import { addABooking, bookAsVisitor, POPUP, wizard as pageObject } from './support/pages/wizard';
 import { CUSTOMER_EMAIL, signIn, storeProvider } from './support/session';
 
 let browser: Browser;
@@ -14,17 +15,15 @@ afterAll(async () => {
 });
 
 const HOSTILE = '<img src=x onerror="window.__xss=1">';
-const POPUP = '.popup-new-booking.modal-in';
 const SUCCESS = 'Booking successfully made, please check your email for confirmation, thanks';
 
+/** The wizard with what completing needs beside the shared page object. */
 function wizard(page: Page) {
-  const at = `${POPUP} .wizard-steps`;
   return {
-    atStep: (n: number) => page.waitForFunction(([sel, want]) => document.querySelector(sel)?.getAttribute('data-step') === want, [at, String(n)] as const),
-    press: () => page.click(`${POPUP} [data-test="wizard-button"]`),
+    ...pageObject(page),
     item: (n: number) => page.click(`${POPUP} [data-test="summary-${n}"]`),
     marked: (n: number) => page.locator(`${POPUP} [data-test="summary-${n}"].wizard-error`).count(),
-    notice: (text: string) => page.waitForSelector(`.notification:has-text(${JSON.stringify(text)})`),
+    /** The requests the stand-ins were sent, by method and path ending, with their headers. */
     sent: (method: string, path: string) =>
       page.evaluate(([m, p]) => window.__mocks!.requests.filter((r) => r.method === m && r.path.endsWith(p)), [method, path] as const),
     /** The time step: the location form, the date line, the first free spot. */
@@ -39,7 +38,6 @@ function wizard(page: Page) {
       await page.selectOption(`${POPUP} [data-test="question-302"] select`, '1');
       await page.check(`${POPUP} [data-test="question-switch"]`);
     },
-    injected: () => page.evaluate(() => ({ imgs: document.querySelectorAll('img[src="x"]').length, xss: (window as unknown as { __xss?: unknown }).__xss ?? null })),
   };
 }
 
@@ -50,8 +48,7 @@ describe('completing a booking', () => {
     const app = await openApp(browser);
     const { page } = app;
     await signIn(page, CUSTOMER_EMAIL);
-    await homePage(page).shows('customer');
-    await homePage(page).tap('timelogs');
+    await addABooking(page);
     const w = wizard(page);
     await w.atStep(0);
     await w.press();
@@ -87,8 +84,7 @@ describe('completing a booking', () => {
     const app = await openApp(browser);
     const { page } = app;
     await storeProvider(page);
-    await page.waitForSelector('.login-screen.modal-in [data-test="book-now"]');
-    await page.click('.login-screen.modal-in [data-test="book-now"]');
+    await bookAsVisitor(page);
     const w = wizard(page);
     await w.atStep(1);
     await page.locator(`${POPUP} [data-test="service"]`, { hasText: 'Spring special' }).click();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { homePage } from './home';
+import { loginScreen } from './login';
 
 export const POPUP = '.popup-new-booking.modal-in';
 
@@ -27,4 +28,21 @@ export async function addABooking(page: Page): Promise<void> {
   await homePage(page).shows('customer');
   await homePage(page).tap('timelogs');
   await page.waitForSelector(POPUP);
+}
+
+/**
+ * Touches the login screen's book-now and waits for the wizard, touching it
+ * again while the screen's notice asks to try again in a few seconds (the
+ * provider's settings still on their way).
+ */
+export async function bookAsVisitor(page: Page): Promise<void> {
+  for (let tries = 0; tries < 20; tries += 1) {
+    await loginScreen(page).bookNow();
+    const opened = await page.waitForSelector(POPUP, { timeout: 1500 }).then(
+      () => true,
+      () => false,
+    );
+    if (opened) return;
+  }
+  throw new Error('the wizard did not open from the login screen');
 }
