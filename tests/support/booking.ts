@@ -45,7 +45,13 @@ export function cancellingUi(): RecordingUi {
       onCancel?.();
     },
   };
-  const recording: RecordingUi = Object.assign(cancelling, { shown: face.shown, chooseAction: face.chooseAction, pressButton: face.pressButton, answerPrompt: face.answerPrompt });
+  const recording: RecordingUi = Object.assign(cancelling, {
+    shown: face.shown,
+    chooseAction: face.chooseAction,
+    pressButton: face.pressButton,
+    answerPrompt: face.answerPrompt,
+    answerPasswordPrompt: face.answerPasswordPrompt,
+  });
   installUi(recording);
   return recording;
 }

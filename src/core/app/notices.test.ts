@@ -194,3 +194,28 @@ describe('action sheets', () => {
     expect(chosen).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('password prompts', () => {
+  afterEach(() => document.querySelectorAll('.dialog, .dialog-backdrop').forEach((e) => e.remove()));
+
+  it('ask in a password field and hand over what was typed, or nothing on Cancel', () => {
+    const ui = createF7Ui(app());
+    const ok = vi.fn();
+    const cancel = vi.fn();
+    ui.passwordPrompt('Enter <b>master</b> password', '', ok, cancel);
+    const dialog = [...document.querySelectorAll('.dialog')].at(-1) as HTMLElement;
+    const input = dialog.querySelector('input') as HTMLInputElement;
+    expect(input.type).toBe('password');
+    expect(dialog.querySelector('.dialog-text')?.textContent).toBe('Enter <b>master</b> password');
+    input.value = 's3cret';
+    const buttons = [...dialog.querySelectorAll('.dialog-button')] as HTMLElement[];
+    buttons[buttons.length - 1].click();
+    expect(ok).toHaveBeenCalledWith('s3cret');
+
+    ui.passwordPrompt('Enter master password', '', ok, cancel);
+    const again = [...document.querySelectorAll('.dialog')].at(-1) as HTMLElement;
+    (again.querySelector('.dialog-button') as HTMLElement).click();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(ok).toHaveBeenCalledTimes(1);
+  });
+});

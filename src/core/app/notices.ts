@@ -10,6 +10,7 @@ export interface F7Like {
     create(params: Record<string, unknown>): { open(): unknown; close(): unknown };
   };
   dialog: {
+    password(text: string, title: string, ok?: (typed: string) => void, cancel?: () => void): unknown;
     alert(text: string, title?: string, cb?: () => void): unknown;
     confirm(text: string, title?: string, ok?: () => void, cancel?: () => void): unknown;
     prompt(text: string, title?: string, ok?: (value: string) => void, cancel?: () => void): unknown;
@@ -143,6 +144,9 @@ export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
           })),
         })
         .open();
+    },
+    passwordPrompt(text, ownTitle, onOk, onCancel) {
+      app.dialog.password(escapeHtml(text), escapeHtml(ownTitle ?? title), (typed) => onOk(String(typed ?? '')), () => onCancel?.());
     },
     openLoginScreen() {
       app.loginScreen.open('.login-screen', false);

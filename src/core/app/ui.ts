@@ -71,6 +71,8 @@ export interface AppUi {
   actions(groups: ActionEntry[][]): void;
   /** A dialog of the app's own layout (a second line, bold headings, a note's line breaks). */
   layoutDialog(dialog: LayoutDialog): void;
+  /** A question answered in a password field: what is typed is never shown, kept or logged. */
+  passwordPrompt(text: string, title: string | undefined, onOk: (typed: string) => void, onCancel?: () => void): void;
   openLoginScreen(): void;
   closeLoginScreen(): void;
   /** Title of notices: "Halvern" until a provider is known, then its name in capitals. */
@@ -86,6 +88,8 @@ export interface RecordingUi extends AppUi {
   answerPrompt(value: string | null): boolean;
   /** Presses the button of this text on the last fixed-layout dialog shown, with the text area's text; false when it has none. */
   pressButton(text: string, entered?: string): boolean;
+  /** Answers the open password prompt with this text, or Cancel for null; false when none is open. */
+  answerPasswordPrompt(typed: string | null): boolean;
 }
 
 export function createRecordingUi(): RecordingUi {
@@ -93,6 +97,7 @@ export function createRecordingUi(): RecordingUi {
   let title = 'Halvern';
   let tokens = 0;
   let prompt: { onOk: (value: string) => void; onCancel?: () => void } | null = null;
+  let passwordQuestion: { onOk: (typed: string) => void; onCancel?: () => void } | null = null;
   const rec =
     (kind: string) =>
     (...args: unknown[]) => {
@@ -125,6 +130,18 @@ export function createRecordingUi(): RecordingUi {
     prompt: (text, t, onOk, onCancel) => {
       shown.push({ kind: 'prompt', args: [text, t] });
       prompt = { onOk, onCancel };
+    },
+    answerPasswordPrompt(typed) {
+      const open = passwordQuestion;
+      if (!open) return false;
+      passwordQuestion = null;
+      if (typed === null) open.onCancel?.();
+      else open.onOk(typed);
+      return true;
+    },
+    passwordPrompt: (text, t, onOk, onCancel) => {
+      shown.push({ kind: 'passwordPrompt', args: [text, t] });
+      passwordQuestion = { onOk, onCancel };
     },
     showNotification: rec('notification'),
     addNotification: rec('notification'),
@@ -188,6 +205,10 @@ export function createWaitingUi(): WaitingUi {
     },
     actions: notShown('an action sheet'),
     layoutDialog: notShown('a dialog'),
+    passwordPrompt: (_text, _title, _onOk, onCancel) => {
+      console.warn('ui: a password asked for before the app is on screen is answered Cancel');
+      onCancel?.();
+    },
     openLoginScreen: notShown('the login screen'),
     closeLoginScreen: () => undefined,
     setNoticeTitle: (next) => {
