@@ -36,8 +36,18 @@ export interface AppPage {
 }
 
 /** A fresh browser context (empty storage) on the app. */
-export async function openApp(browser: Browser, options: { path?: string; viewport?: { width: number; height: number } } = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+export interface OpenOptions {
+  path?: string;
+  viewport?: { width: number; height: number };
+  /** The device's time zone (the machine's by default). */
+  timezoneId?: string;
+  /** Runs in the page before its own scripts, at each load. */
+  initScript?: () => void;
+}
+
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}) });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const violations = await watchContentPolicy(context);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -88,6 +88,11 @@ export class CalendarTimeline {
     this.items.update(changes);
   }
 
+  /** Measures and draws again: a strip built while hidden has nothing measured. */
+  redraw(): void {
+    this.vis_timeline?.redraw();
+  }
+
   /** The key of the marked day, or null. */
   activeDay(): string | null {
     return this.activeId === null ? null : this.data_struct[this.activeId].key;

@@ -138,6 +138,14 @@ describe('the status line', () => {
     await vi.waitFor(() => expect(snippetLine()).toBe('88 Court Street, Brooklyn | 02:05 PM'));
   });
 
+  it('names the next booking from the cache as it is now, also when the day list filled it after the sync', async () => {
+    await arrange();
+    await synced();
+    await cache([booking(1001, 0, '08:30')]);
+    eventsBus.emit('upcoming-today', 1, 0);
+    await vi.waitFor(() => expect(snippetLine()).toBe('1001 Main Street | 08:30 AM'));
+  });
+
   it('falls back to the status once the day has nothing left', async () => {
     await arrange();
     await cache([booking(1001, 0, '08:30'), booking(1002, 0, '14:05')]);

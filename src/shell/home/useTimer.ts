@@ -61,10 +61,18 @@ export function useTimer() {
     return new Set(asList(logs).map((log) => Number(log.id)));
   }
 
-  /** The first of the day's bookings whose job has not been started, or false. */
+  async function dayBookings(): Promise<BookingRecord[]> {
+    return asList(await dbAsk<BookingRecord | BookingRecord[]>((cb) => dbService.getBookings(store.getAppointmentDay, null, null, null, cb)));
+  }
+
+  /**
+   * The first of the day's cached bookings whose job has not been started,
+   * or false. Read afresh: the day's list may have filled the cache since
+   * the last count.
+   */
   function getNextBooking(callback: (booking: BookingRecord | false) => void): void {
-    void dayLogIds().then(
-      (started) => callback(state.today_bookings.find((b) => !started.has(Number(b.id))) ?? false),
+    void Promise.all([dayBookings(), dayLogIds()]).then(
+      ([bookings, started]) => callback(bookings.find((b) => !started.has(Number(b.id))) ?? false),
       () => callback(false),
     );
   }
