@@ -6,7 +6,13 @@ import { createMainView, installMainView, type MainView } from '@/core/app/mainv
 import { createRecordingUi, installUi, type ActionEntry, type RecordingUi } from '@/core/app/ui';
 import { createPinia, setActivePinia } from 'pinia';
 import { useAppStore, type AppStore } from '@/core/store';
-import { createTranslation, setLanguage } from '../i18n';
+import { createTranslation, loadLanguage, setLanguage } from '../i18n';
+
+/** Switches the language once its texts are in, as the app's switch does. */
+async function useLanguage(code: string): Promise<void> {
+  await loadLanguage(code);
+  setLanguage(code);
+}
 import Header from './Header.vue';
 
 let wrapper: VueWrapper;
@@ -163,7 +169,7 @@ describe('the language link', () => {
     ['es_ES', 'ES'],
     ['en_GB', ''],
   ])('with %s as the language the label reads "%s"', async (code, label) => {
-    setLanguage(code);
+    await useLanguage(code);
     signedInAs('customer');
     await nextTick();
     expect(wrapper.get('[data-test="header-language"]').text()).toBe(label);
@@ -171,9 +177,9 @@ describe('the language link', () => {
 
   it('keeps its label when the language becomes one it does not offer', async () => {
     signedInAs('customer');
-    setLanguage('es_ES');
+    await useLanguage('es_ES');
     eventsBus.emit('sync-complete');
-    setLanguage('en_GB');
+    await useLanguage('en_GB');
     eventsBus.emit('sync-complete');
     await nextTick();
     expect(wrapper.get('[data-test="header-language"]').text()).toBe('ES');
