@@ -122,7 +122,8 @@ export function useHeader() {
     ['msg-state-inactive', chatState('is inactive')],
     ['msg-state-active', chatState('is active...')],
   ];
-  useBusListeners(listeners);
+  // At creation: the bar loads after the first screen, and start-up's events wait for it.
+  useBusListeners(listeners, 'created');
 
   return {
     state,

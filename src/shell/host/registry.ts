@@ -1,8 +1,7 @@
 import type { RootComponents as RootComponentSet } from '@/core/app/components';
+import { lateRoot } from './lateRoot';
 import App from '../App.vue';
 import Auth from '../auth/Auth.vue';
-import Header from '../header/Header.vue';
-import Tabbar from '../tabbar/Tabbar.vue';
 import ProviderPicker from '../walkthrough/ProviderPicker.vue';
 import Codepush from '../codepush/Codepush.vue';
 import Booking from '../../bookings/Booking.vue';
@@ -11,6 +10,9 @@ import InProgress from '../../team/InProgress.vue';
 import Tardy from '../../team/Tardy.vue';
 import AvailabilityModal from '../../team/AvailabilityModal.vue';
 import ChatOpen from '../../messaging/ChatOpen.vue';
+
+const Header = lateRoot(() => import('../header/Header.vue'));
+const Tabbar = lateRoot(() => import('../tabbar/Tabbar.vue'));
 
 /** The twelve components the root registers, by registration name. */
 export const RootComponents: RootComponentSet = {

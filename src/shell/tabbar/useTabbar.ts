@@ -92,7 +92,8 @@ export function useTabbar() {
     ['update_unread', (count: unknown) => (state.unread_badge = Number(count) || 0)],
     ['sync-complete', () => (state.role = store.getRole)],
   ];
-  useBusListeners(listeners);
+  // At creation: the bar loads after the first screen, and start-up's events wait for it.
+  useBusListeners(listeners, 'created');
 
   return { state, navigate };
 }
