@@ -123,6 +123,16 @@ export function sortContacts(list: readonly ChatContact[]): ChatContact[] {
   });
 }
 
+/** The channel of that unique name, null when there is none (404). */
+export async function lookUpChannel(c: ChatClient, uniqueName: string): Promise<ChatChannel | null> {
+  try {
+    return await c.getChannelByUniqueName(uniqueName);
+  } catch (e) {
+    if (statusOf(e) === 404) return null;
+    throw e;
+  }
+}
+
 /** Runs `work` over `items`, `concurrency` at a time; resolves once the queue has drained, true when every item succeeded. */
 export function drainQueue<T>(items: readonly T[], concurrency: number, work: (item: T) => Promise<boolean>): Promise<boolean> {
   return new Promise((resolve) => {
@@ -268,16 +278,6 @@ export function createContactsPanel(deps: ContactsDeps) {
     deps.bus.emit('open-active-channel', channel, c);
   }
 
-  /** The channel of that unique name, null when there is none (404). */
-  async function lookUp(c: ChatClient, uniqueName: string): Promise<ChatChannel | null> {
-    try {
-      return await c.getChannelByUniqueName(uniqueName);
-    } catch (e) {
-      if (statusOf(e) === 404) return null;
-      throw e;
-    }
-  }
-
   async function inviteOrCreateUser(channel: ChatChannel, contact: ChatContact): Promise<boolean> {
     try {
       await channel.invite(String(contact.identity));
@@ -304,7 +304,7 @@ export function createContactsPanel(deps: ContactsDeps) {
     deps.showIndicator();
     let found: ChatChannel | null;
     try {
-      found = (await lookUp(c, first)) ?? (await lookUp(c, `drt_${contact.identity}_${own}`));
+      found = (await lookUpChannel(c, first)) ?? (await lookUpChannel(c, `drt_${contact.identity}_${own}`));
     } catch (e) {
       deps.hideIndicator();
       return deps.notify(CONTACT_TEXT.sendFailed + errorText(e));
@@ -371,10 +371,10 @@ export function createContactsPanel(deps: ContactsDeps) {
     let channel: ChatChannel | null;
     let uniqueName = firstName;
     try {
-      channel = await lookUp(c, uniqueName);
+      channel = await lookUpChannel(c, uniqueName);
       if (!channel) {
         uniqueName = `grp_${deps.newId()}`;
-        channel = await lookUp(c, uniqueName);
+        channel = await lookUpChannel(c, uniqueName);
       }
     } catch {
       return deps.hideIndicator();

@@ -12,11 +12,16 @@ import { DataFetcher } from '../fetcher/DataFetcher';
 import { getBody, onProvider } from '../fetcher/requests';
 import { appSetting } from '../records';
 import type { ContactFilter } from './contacts';
+import { mainview } from '../app/mainview';
+import { createActiveChannel, type ActiveChannel, type ActiveChannelDeps } from './activeChannel';
+import { channelCopies } from './channelCopies';
 import { createChatHub, type ChatHub, type ChatHubDeps, type ChatProfile } from './hub';
 
 export * from './hub';
 export * from './channels';
 export * from './contacts';
+export * from './activeChannel';
+export { channelCopies } from './channelCopies';
 export { backoffDelay, countdownText } from './countdown';
 
 const CONTACT_ROUTES: Record<ContactFilter, 'CUSTOMERS_URL' | 'TEAMS_URL' | 'STAFFS_URL'> = { customers: 'CUSTOMERS_URL', teams: 'TEAMS_URL', staff: 'STAFFS_URL' };
@@ -59,6 +64,38 @@ export function appChatDeps(): ChatHubDeps {
   };
 }
 
+/** The active channel page's links. */
+export function appActiveChannelDeps(): ActiveChannelDeps {
+  return {
+    bus: eventsBus,
+    user: () => appStore().getUser ?? {},
+    dates: () => appStore().dateLib as DateLib,
+    db: channelCopies,
+    loadPage: (name) => mainview().load(name),
+    notify: (message) => ui().showNotification({ message }),
+    confirm: (text, title, onOk) => ui().confirm(text, title, onOk),
+    dial: (digits) => dial(digits),
+    showIndicator: () => void ui().showIndicator(),
+    hideIndicator: () => ui().hideIndicator(),
+  };
+}
+
+let active: ActiveChannel | null = null;
+
+/** Tests put an active channel of their own in place. */
+export function installActiveChannel(next: ActiveChannel | null): void {
+  active = next;
+}
+
+/** The active channel page's one state, listening on the bus from its first use. */
+export function activeChannel(): ActiveChannel {
+  if (!active) {
+    active = createActiveChannel(appActiveChannelDeps());
+    active.listen();
+  }
+  return active;
+}
+
 let hub: ChatHub | null = null;
 
 /** Tests put a hub of their own in place. */
@@ -71,6 +108,8 @@ export function chatHub(): ChatHub {
   if (!hub) {
     hub = createChatHub(appChatDeps());
     hub.listen();
+    // Channels the hub opens go to the active channel page.
+    activeChannel();
   }
   return hub;
 }
