@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, openApp, type AppPage } from './support/browser';
-import { chatPage as chat } from './support/pages/chat';
-import { CUSTOMER_EMAIL, currentPage, SECURE_TEAM_CODE, SECURE_TEAM_EMAIL, signIn, TEAM_EMAIL } from './support/session';
+import { activeChannelPage, chatPage as chat } from './support/pages/chat';
+import { back, CUSTOMER_EMAIL, currentPage, SECURE_TEAM_CODE, SECURE_TEAM_EMAIL, signIn, TEAM_EMAIL, waitForPage } from './support/session';
 import type { Browser } from 'playwright-core';
 
 const TESS = 'c0ffee00-0000-4000-8000-000000007001';
@@ -101,6 +101,10 @@ describe('the hosted chat page', () => {
     await recordBus(page, 'twNewMessage');
     await invited.locator('[data-test="chat-accept"]').click();
     await page.waitForFunction(() => ((window as unknown as { __heard: Record<string, unknown[]> }).__heard['open-active-channel'] ?? []).length > 0);
+    // The joined channel opens on the active channel page; the list is refreshed on the way back.
+    await waitForPage(page, 'active-channel');
+    await back(page);
+    await waitForPage(page, 'twilio-chat');
     const subtitle = invited.locator('[data-test="chat-row-subtitle"]');
     await page.waitForFunction((name) => document.getElementById(name)?.querySelector('[data-test="chat-row-subtitle"]')?.textContent?.startsWith('Last activity: '), uniqueName);
     const before = await subtitle.textContent();
@@ -136,6 +140,9 @@ describe('the hosted chat page', () => {
     await recordBus(page, 'open-active-channel');
     await chat(page).row(uniqueName).click();
     expect(await heard(page, 'open-active-channel')).toEqual([[{ uniqueName, body: undefined, offline: true }, false]]);
+    await waitForPage(page, 'active-channel');
+    await back(page);
+    await waitForPage(page, 'twilio-chat');
 
     await page.evaluate(() => (window as unknown as { __mocks: { clearFaults(): void } }).__mocks.clearFaults());
     await chat(page).status.locator('[data-test="chat-retry"]').click();
@@ -160,5 +167,103 @@ describe('the hosted chat page', () => {
     );
     expect(posted).toEqual([{ email: CUSTOMER_EMAIL, id: 'c0ffee00-0000-4000-8000-000000008001', providerId: '501' }]);
     await customer.context.close();
+  });
+});
+
+/** Types a line and releases Enter, as a user ends a message. */
+async function typeAndSend(page: Page, text: string): Promise<void> {
+  const input = activeChannelPage(page).input;
+  await input.click();
+  await input.pressSequentially(text);
+  await input.press('Enter');
+}
+
+// In this file, after the chat page's tests: both drop the same member's connection.
+describe('the active channel page', () => {
+  let tess: AppPage;
+  let sam: AppPage;
+
+  afterAll(async () => {
+    await tess?.context.close();
+    await sam?.context.close();
+  });
+
+  it('two team members write to each other through a direct channel, and a stored channel reads offline', async () => {
+    tess = await openApp(browser);
+    sam = await openApp(browser);
+    await signIn(tess.page, TEAM_EMAIL);
+    await signIn(sam.page, SECURE_TEAM_EMAIL, { code: SECURE_TEAM_CODE });
+    const direct = `drt_${TESS}_${SAM}`;
+
+    // Tess writes to Sam from the members panel: a new direct channel.
+    const tessChat = chat(tess.page);
+    await tessChat.open();
+    await tessChat.status.filter({ hasText: 'Online' }).waitFor();
+    await tessChat.compose.click();
+    await tessChat.contact('Sam Secure').locator('[data-test="contact-message"]').click();
+    await waitForPage(tess.page, 'active-channel');
+    const tessActive = activeChannelPage(tess.page);
+    await typeAndSend(tess.page, HOSTILE);
+    await tessActive.text(HOSTILE).waitFor();
+    await typeAndSend(tess.page, 'a second line');
+    await tessActive.text('a second line').waitFor();
+
+    // Sam accepts the invitation and reads both, as text, under Tess's name.
+    const samChat = chat(sam.page);
+    await samChat.open();
+    await samChat.status.filter({ hasText: 'Online' }).waitFor();
+    await samChat.row(direct).locator('[data-test="chat-accept"]').click();
+    await waitForPage(sam.page, 'active-channel');
+    const samActive = activeChannelPage(sam.page);
+    await samActive.text('a second line').waitFor();
+    expect(await samActive.texts()).toEqual([HOSTILE, 'a second line']);
+    expect(await samActive.names()).toEqual(['Tess Fielding', 'Tess Fielding']);
+    expect(await samActive.root.locator('img[src="x"]').count()).toBe(0);
+
+    // Sam types: Tess sees the typing mark, then the reply.
+    await samActive.input.click();
+    await samActive.input.pressSequentially('On my');
+    await tessActive.typing.waitFor();
+    await samActive.input.pressSequentially(' way');
+    await samActive.input.press('Enter');
+    await tessActive.text('On my way').waitFor();
+    await tessActive.typing.waitFor({ state: 'detached' });
+
+    // Tess writes to the office too.
+    await back(tess.page);
+    await waitForPage(tess.page, 'twilio-chat');
+    await tessChat.compose.click();
+    await tessChat.contact('Olive Office').locator('[data-test="contact-message"]').click();
+    await waitForPage(tess.page, 'active-channel');
+    await typeAndSend(tess.page, 'Hello office');
+    await tessActive.text('Hello office').waitFor();
+
+    // Opened again, the channel with Sam keeps its copies; then the service drops Tess and no token can be had.
+    await back(tess.page);
+    await waitForPage(tess.page, 'twilio-chat');
+    await tessChat.row(direct).click();
+    await waitForPage(tess.page, 'active-channel');
+    await tessActive.text('On my way').waitFor();
+    await tess.page.waitForFunction(() => document.querySelectorAll('[data-page="active-channel"] [data-test="channel-message"]').length === 3);
+    await back(tess.page);
+    await waitForPage(tess.page, 'twilio-chat');
+    await tess.page.evaluate(async (tessId) => {
+      const mocks = (window as unknown as { __mocks: { setFault(m: string, p: string, f: object): void; chat(op: string, a: object): Promise<unknown> } }).__mocks;
+      mocks.setFault('POST', 'api/chats/token', { status: 503 });
+      await mocks.chat('dropConnections', { identity: tessId });
+    }, TESS);
+    await tessChat.status.filter({ hasText: 'Disconnected - Connection failed ...' }).waitFor();
+    await tessChat.row(direct).click();
+    await waitForPage(tess.page, 'active-channel');
+    await tessActive.text('On my way').waitFor();
+    expect(await tessActive.texts()).toEqual([HOSTILE, 'a second line', 'On my way']);
+    await tessActive.input.fill('Kept while offline');
+    await tessActive.send.click();
+    await tess.page.locator('.notification').filter({ hasText: 'Cannot send message, you are offline' }).waitFor();
+    expect(await tessActive.input.inputValue()).toBe('Kept while offline');
+    await tess.page.evaluate(() => (window as unknown as { __mocks: { clearFaults(): void } }).__mocks.clearFaults());
+    // The chat service answers 404 to a lookup of a channel that does not exist yet; Sam's login answers 403 until the code is given.
+    expect(tess.errors.filter((e) => !/status of (503|404)/.test(e))).toEqual([]);
+    expect(sam.errors.filter((e) => !/status of (403|404)/.test(e))).toEqual([]);
   });
 });

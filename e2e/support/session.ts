@@ -32,3 +32,8 @@ export function currentPage(page: Page): Promise<string | null> {
 export async function waitForPage(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => document.querySelector(`.page[data-page="${n}"]`)?.classList.contains('page-current'), name);
 }
+
+/** The router's back step, as the header's back link takes it. */
+export async function back(page: Page): Promise<void> {
+  await page.evaluate("import('/src/core/app/mainview.ts').then((m) => m.mainview().back())");
+}

@@ -13,5 +13,24 @@ export function chatPage(page: Page) {
     },
     status: root.locator('[data-test="chat-status"]'),
     row: (uniqueName: string) => root.locator(`[data-test="chat-row"][id="${uniqueName}"]`),
+    compose: root.locator('[data-test="chat-compose"]'),
+    /** A contact of the members panel by its shown name. */
+    contact: (name: string) => root.locator('[data-test="contact-row"]').filter({ has: page.locator('[data-test="contact-name"]', { hasText: name }) }),
+  };
+}
+
+/** The active channel page: its messages, typing mark and message bar. */
+export function activeChannelPage(page: Page) {
+  const root = page.locator('.view-main [data-page="active-channel"]');
+  const messages = root.locator('[data-test="channel-message"]');
+  return {
+    root,
+    input: root.locator('[data-test="message-input"]'),
+    send: root.locator('[data-test="message-send"]'),
+    typing: root.locator('[data-test="channel-typing"]'),
+    /** The bubble whose text is this one (line breaks typed with it aside). */
+    text: (text: string) => messages.locator('[data-test="message-text"]').filter({ hasText: text }).first(),
+    texts: async () => (await messages.locator('[data-test="message-text"]').allTextContents()).map((t) => t.trim()),
+    names: () => messages.locator('[data-test="message-name"]').allTextContents(),
   };
 }

@@ -248,6 +248,26 @@ describe('sending', () => {
     } else expect(sent).toEqual([]);
   });
 
+  it('keeps a message sent while the opening fetch was under way', async () => {
+    const { w, active } = world();
+    const client = await liveClient(w);
+    const channel = await client.getChannelBySid(w.model.seedChannel({ uniqueName: 'grp_race', friendlyName: 'R', members: [ME, OTHER] }).sid);
+    let answer!: () => void;
+    const getMessages = channel.getMessages.bind(channel);
+    vi.spyOn(channel, 'getMessages').mockImplementation(async () => {
+      const list = await getMessages();
+      await new Promise<void>((r) => (answer = r));
+      return list;
+    });
+    w.bus.emit('open-active-channel', channel, client, true);
+    await vi.advanceTimersByTimeAsync(1000);
+    active.state.newMessage = 'sent meanwhile';
+    await active.sendMessage();
+    answer();
+    await flush();
+    expect(texts(active.state.messages)).toEqual(['sent meanwhile']);
+  });
+
   it('sends nothing for a text that is empty once trimmed', async () => {
     const { w, active } = world();
     const client = await liveClient(w);

@@ -107,6 +107,8 @@ export function createActiveChannel(deps: ActiveChannelDeps) {
 
   // Bumped at every opening and leave: a late answer for an earlier one is dropped.
   let opening = 0;
+  // Messages appended live during this opening: a fetch that was under way keeps those it lacks.
+  let appended: ChannelMessage[] = [];
   let lastPage = '';
   const timers: ReturnType<typeof setTimeout>[] = [];
 
@@ -219,6 +221,7 @@ export function createActiveChannel(deps: ActiveChannelDeps) {
 
   function openStored(ch: ListedChannel): void {
     const number = ++opening;
+    appended = [];
     state.channel = markRaw(ch);
     state.chatClient = false;
     state.messages = [];
@@ -230,6 +233,7 @@ export function createActiveChannel(deps: ActiveChannelDeps) {
 
   function openLive(ch: ChatChannel, client: ChatClient, noNavigation: boolean): void {
     const number = ++opening;
+    appended = [];
     state.show_members = false;
     state.displayMembers = [];
     state.channel = markRaw(ch);
@@ -268,7 +272,8 @@ export function createActiveChannel(deps: ActiveChannelDeps) {
       () => deps.hideIndicator(),
     );
     if (number !== opening) return;
-    state.messages = list;
+    const lastIndex = fetched.length > 0 ? fetched[fetched.length - 1].index : -1;
+    state.messages = [...list, ...appended.filter((m) => typeof m.index !== 'number' || m.index > lastIndex)];
   }
 
   /** A direct channel's other member who never joined shows as invited, offline. */
@@ -298,6 +303,7 @@ export function createActiveChannel(deps: ActiveChannelDeps) {
     const now = live();
     if (!now) return;
     opening += 1;
+    appended = [];
     unwire(now.channel);
     state.channel = false;
     state.chatClient = false;
@@ -316,7 +322,7 @@ export function createActiveChannel(deps: ActiveChannelDeps) {
   function newMessage(message: ChatMessage): void {
     const ch = state.channel;
     if (ch && message?.channel && message.channel.uniqueName === ch.uniqueName) {
-      state.messages.push({
+      append({
         text: String(message.body ?? ''),
         type: 'received',
         avatar: getUserProfileImage(message.author),
@@ -330,6 +336,11 @@ export function createActiveChannel(deps: ActiveChannelDeps) {
     deps.notify(String(message?.body ?? ''));
   }
 
+  function append(message: ChannelMessage): void {
+    appended.push(message);
+    state.messages.push(message);
+  }
+
   // --- the user's acts ---
 
   /** Sends the bar's text as typed; the text stays in the bar until the service has it. */
@@ -339,8 +350,9 @@ export function createActiveChannel(deps: ActiveChannelDeps) {
     const now = live();
     if (!now) return deps.notify(ACTIVE_TEXT.offlineSend);
     state.sending = true;
+    let index: number;
     try {
-      await now.channel.sendMessage(typed, { sender_name: now.client.user.friendlyName });
+      index = await now.channel.sendMessage(typed, { sender_name: now.client.user.friendlyName });
     } catch {
       deps.notify(ACTIVE_TEXT.sendFailed);
       return;
@@ -349,13 +361,14 @@ export function createActiveChannel(deps: ActiveChannelDeps) {
     }
     if (state.newMessage === typed) state.newMessage = '';
     if (state.channel !== now.channel) return;
-    state.messages.push({
+    append({
       text: typed,
       type: 'sent',
       avatar: safeImage(now.client.user.attributes?.image) ?? '',
       name: ACTIVE_TEXT.you,
       day: false,
       time: time(deps.dates().now(), PATTERN.justSent),
+      index,
     });
   }
 
