@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue';
 import { eventsBus } from '@/core/bus';
 import { createMainView, installMainView, type MainView } from '@/core/app/mainview';
 import { afterPagesReady, pagesReady } from '@/core/app/pagesGate';
+import { FIRST_SCREEN_HOLD_MS, holdFirstScreen, resetFirstScreen } from '@/core/app/firstScreen';
 import { startApp } from '@/core/app/entry';
 import type { RootComponents as RootComponentSet } from '@/core/app/components';
 import { installPlatform } from '@/platform';
@@ -173,6 +174,33 @@ describe('start-up events and the pages loaded after the first screen', () => {
       app.unmount();
     } finally {
       restore();
+    }
+  });
+});
+
+describe('pages wait for the first screen', () => {
+  const rendered = (w: VueWrapper) => w.findAll('.page[data-page]').length;
+
+  it.each([
+    ['when the part holding it is set up', (release: () => void) => release(), 0],
+    ['for a bounded time when it never reports back', () => undefined, FIRST_SCREEN_HOLD_MS],
+  ])('load %s', async (_when, settle, waitMs) => {
+    vi.useFakeTimers();
+    try {
+      // A run whose first screen is still to come, held by one part of it.
+      resetFirstScreen();
+      const release = holdFirstScreen();
+      const held = mount(App, { global: { plugins: [createPinia(), createTranslation()] } });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(rendered(held)).toBe(0);
+      settle(release);
+      await vi.advanceTimersByTimeAsync(waitMs);
+      vi.useRealTimers();
+      await pagesReady();
+      expect(rendered(held)).toBe(PAGE_NAMES.length);
+      held.unmount();
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

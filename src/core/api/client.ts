@@ -1,5 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { eventsBus } from '../bus';
+import { afterFirstScreen } from '../app/firstScreen';
 import { ui } from '../app/ui';
 import { routes } from './routes';
 import { apiSession } from './session';
@@ -140,11 +141,12 @@ function createClient(lib: AxiosModule): AxiosInstance {
 
 let loaded: Promise<AxiosInstance> | undefined;
 
-// The HTTP library is not on the first screen: it loads with the first
-// request, or once the first screen is painted, whichever comes first. A load
-// that fails is tried again by the next request.
+// The HTTP library is not on the first screen: it loads once the first
+// screen is shown, and a request made before (the welcome slides' brand
+// set-up) waits for that. A load that fails is tried again by the next
+// request.
 function client(): Promise<AxiosInstance> {
-  loaded ??= import('axios').then(createClient, (err: unknown) => {
+  loaded ??= new Promise<void>((shown) => afterFirstScreen(shown)).then(() => import('axios')).then(createClient, (err: unknown) => {
     loaded = undefined;
     throw err;
   });
@@ -167,8 +169,8 @@ export function loadHttpClient(): Promise<void> {
   return client().then(() => undefined);
 }
 
-/** Module-entry step: the client loads its library after the first paint; this hands it over. */
+/** Module-entry step: the client loads its library once the first screen is shown; this hands it over. */
 export function installHttp(): HttpClient {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => void client().catch(() => undefined), 0));
+  void client().catch(() => undefined);
   return httpClient;
 }

@@ -1,4 +1,5 @@
 import './walkthrough.css';
+import { holdFirstScreen } from '@/core/app/firstScreen';
 import type { WelcomeSlide, WelcomeSlidesOptions } from './slides';
 
 /** The parts of a Swiper instance the slides drive. */
@@ -138,19 +139,30 @@ export class WelcomeSlides {
 
   private start(): void {
     this.started = true;
+    // The slides are the first screen of a first start; the pages wait for them.
+    const shown = holdFirstScreen();
     this.swiperEl.pagination = { el: this.dots, clickable: false };
     this.swiperEl.on = {
-      init: () => this.handlers.onInit?.(this),
+      init: () => {
+        this.handlers.onInit?.(this);
+        shown();
+      },
       slideChangeTransitionStart: (swiper) => this.handlers.onSlideChangeStart?.(this, swiper.activeIndex),
     };
     // Swiper is only needed on a first start, so it loads on demand.
     if (customElements.get('swiper-container')) this.swiperEl.initialize();
     else {
       void customElements.whenDefined('swiper-container').then(() => this.swiperEl.initialize());
-      void import('./swiper').then(({ register, Pagination }) => {
-        this.swiperEl.modules = [Pagination];
-        if (!customElements.get('swiper-container')) register();
-      });
+      void import('./swiper').then(
+        ({ register, Pagination }) => {
+          this.swiperEl.modules = [Pagination];
+          if (!customElements.get('swiper-container')) register();
+        },
+        (err: unknown) => {
+          console.error('welcome slides: Swiper did not load', err);
+          shown();
+        },
+      );
     }
   }
 }
