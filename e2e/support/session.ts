@@ -9,8 +9,10 @@ export interface SignInOptions extends LoginOptions {
   untilSynced?: boolean;
 }
 
-/** Starts again on a device that has met the sample provider (no welcome slides). */
+/** Starts again on a device that has met the sample provider (no welcome slides), its settings kept by the first start. */
 export async function storeProvider(page: Page): Promise<void> {
+  // The first start asks for the brand's settings once its slides are up.
+  await page.waitForFunction(() => localStorage.getItem('provider_settings') !== null);
   await page.evaluate((provider) => localStorage.setItem('provider', JSON.stringify(provider)), SPARKLE);
   await page.reload();
 }
