@@ -26,6 +26,13 @@ registerSeed('accounts', (db) => {
         default_location: { id: 1, name: 'Brooklyn' },
         company_name: 'Sparkle & Shine Cleaning',
         stripe_public_key: 'pk_test_standin',
+        team_permissions: {
+          use_call_masking: false,
+          view_phone: true,
+          view_booking_final_price: true,
+          view_team_share_base_amount: false,
+          booking_comments: { read_write: true, read_teams: true, read_customers: true },
+        },
       },
     },
     {

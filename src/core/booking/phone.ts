@@ -5,6 +5,8 @@ import { platform } from '../../platform';
 import { fetchCallBalance, fetchMaskedPhone } from './requests';
 import { refreshProviderSettings } from '../settings';
 import { providerName, teamPermissions } from './session';
+import { appSetting } from '../records';
+import { appStore } from '../store';
 import { errorText } from '../errors';
 
 export const CALLING_TITLE = 'Calling Customer';
@@ -16,6 +18,7 @@ export const MASKING_DOWN_QUESTION =
 export const NUMBER_FAILED_NOTICE = 'Getting phone number failed, unable to initiate call masking';
 export const NOT_ALLOWED_NOTICE = 'Calling not allowed, contact your administrator to enable phone or call masking permission, reloading settings';
 export const SETTINGS_FAILED_NOTICE = 'Sorry server could not be contacted';
+export const NO_BUSINESS_PHONE_NOTICE = 'No phone number found for ';
 
 /**
  * Hands the number to the phone's dialler once the platform is ready. The
@@ -84,4 +87,11 @@ export async function makePhoneCall(booking: BookingRecord): Promise<void> {
   if (permissions.use_call_masking) await callMasked(booking);
   else if (permissions.view_phone) askThenDial(NETWORK_CHARGE_QUESTION, booking.phone);
   else await reloadSettings();
+}
+
+/** A customer's call to the provider: the app settings' phone number, else a notice naming the provider. */
+export function callBusiness(): void {
+  const phone = appSetting(appStore().getAppSettings, 'phone');
+  if (typeof phone === 'string' && phone.trim() !== '') dial(phone);
+  else ui().showNotification({ message: NO_BUSINESS_PHONE_NOTICE + providerName() });
 }

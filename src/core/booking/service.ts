@@ -12,9 +12,9 @@ import { bookingsCountToday } from './count';
 import { greatCircleDistance, type DistanceUnitCode } from './distance';
 import { allowCheckIn, getCurrentLocation } from './location';
 import { processCheckIn, processOnway, synclogs } from './offline';
-import { makePhoneCall } from './phone';
+import { callBusiness, makePhoneCall } from './phone';
 import { deleteBooking, getBookingRemote } from './refresh';
-import { fetchBookingEvents, fetchTeamBooking } from './requests';
+import { fetchBookingEvents, fetchChecklist, fetchTeamBooking } from './requests';
 import { dates, usesMetric } from './session';
 import { errorText } from '../errors';
 
@@ -79,12 +79,16 @@ export const bookingService = {
   },
 
   makePhoneCall,
+  /** A customer's call to the provider. */
+  callBusiness,
   formatSecondsAsTime,
 
   /** The booking of a job in progress from the team bookings route, or gone (404); rejects on other failures and bad ids. */
   fetchTeamBooking,
   /** The companion events of a booking for one of its teams; rejects on a failure or a bad id. */
   fetchBookingEvents,
+  /** The booking's work checklist (a team member asks with its customer, a customer with their own id), or false. */
+  fetchChecklist,
 
   /** Asks the content-update plug-in for one update by its id. */
   async performSoftUpdate(updateId: unknown): Promise<void> {

@@ -4,6 +4,10 @@ import { formatDate } from '@/core/format/dates';
 import { asPositiveId, isObject, objectsOf, type AppRole, type BookingRecord, type BookingTeam, type ProviderSettings } from '@/core/records';
 import { inProgressIds, listStatuses, logsById, shouldShow, type VisibilityContext } from './status';
 import type { AppointmentsContext } from './types';
+import { getServices } from '@/core/format/bookingLabels';
+
+// Labels the booking details popup shows too.
+export { getServices, getSharePrice, showsPrice } from '@/core/format/bookingLabels';
 
 export const UNASSIGNED = { title: 'Unassigned', color: '#F44336' } as const;
 export const DEFAULT_TEAM_COLOUR = '#333';
@@ -50,12 +54,6 @@ export function getServiceDate(b: BookingRecord, ctx: Pick<RowContext, 'dates' |
   return text;
 }
 
-/** The first service's name. */
-export function getServices(services: unknown): string {
-  const first = objectsOf(services)[0];
-  return first && typeof first.name === 'string' ? first.name : '';
-}
-
 /** The first service's name, with " +" when there are more. */
 export function serviceSummary(b: BookingRecord): string {
   return getServices(b.services) + (objectsOf(b.services).length > 1 ? ' +' : '');
@@ -88,24 +86,6 @@ export function getTeams(teams: BookingRecord['teams'], colours: ReadonlyMap<num
     title: typeof team.title === 'string' ? team.title : '',
     color: getTeamColor(team.id, colours),
   }));
-}
-
-/** Whether team rows show a price, by the provider's team permissions; undefined leaves it as it was. */
-export function showsPrice(settings: ProviderSettings): boolean | undefined {
-  const p = settings.team_permissions;
-  if (!isObject(p)) return undefined;
-  return Boolean(p.view_booking_final_price || p.view_team_share_base_amount);
-}
-
-const priceText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-/** The price a team member may see: the final price, else the team's base share, else nothing. */
-export function getSharePrice(b: BookingRecord, settings: ProviderSettings): string {
-  const p = settings.team_permissions;
-  if (!isObject(p)) return '';
-  if (p.view_booking_final_price) return priceText(b.final_price);
-  if (p.view_team_share_base_amount) return priceText(b.team_share?.base_amount);
-  return '';
 }
 
 /** City and state, separated by a blank. */
