@@ -41,12 +41,10 @@ interface SwiperElement extends HTMLElement {
 let swiperModules: Promise<unknown[]> | undefined;
 
 function loadSwiper(): Promise<unknown[]> {
-  swiperModules ??= Promise.all([import('swiper/element'), import('swiper/modules'), import('framework7/components/swiper/css')]).then(
-    ([element, modules]) => {
-      if (!customElements.get('swiper-container')) element.register();
-      return [modules.EffectCoverflow, modules.Pagination];
-    },
-  );
+  swiperModules ??= import('./swiper').then(({ register, EffectCoverflow, Pagination }) => {
+    if (!customElements.get('swiper-container')) register();
+    return [EffectCoverflow, Pagination];
+  });
   return swiperModules;
 }
 
