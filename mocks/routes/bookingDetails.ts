@@ -3,15 +3,17 @@ import { mockDb, registerSeed, type Row } from '../state';
 import { customerBookingsOf, providerTime, teamBookingsOf } from './bookings.seed';
 
 // A booking's comments on both bookings routes (the author is whoever the
-// bearer names; only the author may change or remove a comment) and its job
-// pictures on the team route. Booking 1003 carries pictures, one of them
+// bearer names; only the author may change or remove a comment; the
+// checkout's seed keeps the log of posted ones) and its job pictures on the
+// team route. Booking 1003 carries pictures, one of them
 // with a hostile caption.
 const OFFICE = { author_id: 6001, author_type: 'Tenant::Staff', author_first_name: 'Olive', author_last_name: 'Office' };
 
 registerSeed('booking-details', (db) => {
   const booking = (db.bookings as Row[] | undefined)?.find((b) => b.id === 1003);
   if (booking) booking.has_booking_images = true;
-  db.bookingComments = {
+  /** Booking id -> its comment thread. */
+  db.commentThreads = {
     1003: [{ id: 501, comment: 'Gate code is 4412.', created_at: `${providerTime(0, 7, 15)}-05:00`, ...OFFICE }],
     1002: [{ id: 502, comment: 'Please bring the ladder.', created_at: `${providerTime(0, 7, 20)}-05:00`, ...OFFICE }],
   } as Record<string, Row[]>;
@@ -33,7 +35,7 @@ function ownBooking(req: MockRequest): Row | undefined {
   return of(allBookings(), req.user?.id).find((b) => b.id === id);
 }
 
-const commentsOf = (id: number): Row[] => ((mockDb.bookingComments as Record<string, Row[]>)[id] ??= []);
+const commentsOf = (id: number): Row[] => ((mockDb.commentThreads as Record<string, Row[]>)[id] ??= []);
 const text = (v: unknown) => typeof v === 'string' && v.trim() !== '';
 
 function authored(req: MockRequest): { list: Row[]; index: number } | ReturnType<typeof reply> {
@@ -76,7 +78,9 @@ defineRoutes('provider', [
         created_at: new Date().toISOString(),
       };
       commentsOf(booking.id).push(row);
-      return row;
+      // Every comment posted, in the order it came (the checkout's comment among them).
+      (mockDb.bookingComments as Row[]).push({ id: row.id, booking_id: booking.id, comment, user_id: user.id });
+      return { comment: row };
     },
   },
   {

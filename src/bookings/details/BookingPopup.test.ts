@@ -196,7 +196,7 @@ describe('comments', () => {
     popup.state.new_comment = 'Hijacked';
     await popup.addComment();
     expect(notices(face)).toEqual(['Comment updating failed']);
-    expect(mockDb.bookingComments[1003][0].comment).toBe('Gate code is 4412.');
+    expect(mockDb.commentThreads[1003][0].comment).toBe('Gate code is 4412.');
   });
 });
 

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp } from './support/browser';
+import { appointmentsPage } from './support/pages/appointments';
+import { dialog } from './support/pages/dialog';
+import { CUSTOMER_EMAIL, signIn, TEAM_EMAIL } from './support/session';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const HOSTILE = '<img src=x onerror=alert(1)>';
+// A 1x1 PNG for the job pictures' host, which this machine cannot reach.
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+function detailsPopup(page: Page) {
+  const root = page.locator('.popup-booking.modal-in');
+  return {
+    root,
+    part: (name: string) => root.locator(`[data-test="${name}"]`),
+    tab: (name: string) => root.locator(`[data-test="booking-tab-${name}"]`).click(),
+    tabs: () => root.locator('.booking-tabs .tab-link').evaluateAll((links) => links.map((l) => l.getAttribute('data-test')?.replace('booking-tab-', ''))),
+    comments: () => root.locator('[data-test="comment"]'),
+    async send(text: string) {
+      await root.locator('[data-test="comment-input"]').fill(text);
+      await root.locator('[data-test="comment-send"]').click();
+    },
+  };
+}
+
+async function showDetails(page: Page, row: string) {
+  const list = appointmentsPage(page);
+  await list.open();
+  await list.touch(row);
+  await list.sheet.groups();
+  await list.sheet.choose('Show Details');
+  const popup = detailsPopup(page);
+  await popup.root.waitFor();
+  return popup;
+}
+
+describe('the booking details popup', () => {
+  it('a team member reads a job, comments on it and sees its pictures, every outside text as text', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await app.context.route('https://images.halvern.example/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }));
+    await signIn(page, TEAM_EMAIL, { untilSynced: true });
+    const popup = await showDetails(page, 'bk1003');
+
+    expect(await popup.part('booking-name').innerText()).toBe(HOSTILE);
+    expect(await popup.part('summary-customer').innerText()).toBe(HOSTILE);
+    expect(await popup.tabs()).toEqual(['summary', 'notes', 'comments', 'checklist', 'pictures']);
+    await popup.tab('notes');
+    expect(await popup.part('notes-customer').innerText()).toBe('No notes from customer');
+
+    await popup.tab('comments');
+    await popup.comments().first().waitFor();
+    expect(await popup.comments().count()).toBe(1);
+    await popup.send('Arrived early');
+    await page.waitForFunction(() => document.querySelectorAll('.popup-booking [data-test="comment"]').length === 2);
+    const own = popup.comments().nth(1);
+    expect(await own.getAttribute('class')).toContain('message-sent');
+    await own.locator('[data-test="comment-edit"]').click();
+    expect(await popup.part('comment-send').innerText()).toBe('Save Comment');
+    await popup.send('Arrived at 8');
+    await own.locator('[data-test="comment-text"]', { hasText: 'Arrived at 8' }).waitFor();
+    await own.locator('[data-test="comment-delete"]').click();
+    const sure = dialog(page, 'Are you sure you want to delete this comment?');
+    await sure.shown();
+    await sure.press('OK');
+    await page.waitForFunction(() => document.querySelectorAll('.popup-booking [data-test="comment"]').length === 1);
+
+    await popup.tab('pictures');
+    const captions = popup.root.locator('[data-test="slide-caption"]');
+    await captions.nth(1).waitFor();
+    expect(await captions.allInnerTexts()).toEqual(['Kitchen before', HOSTILE]);
+    await popup.root.locator('swiper-container').click();
+    const browserCaption = page.locator('.photo-browser .photo-browser-caption', { hasText: 'Kitchen before' });
+    await browserCaption.waitFor({ state: 'attached' });
+    expect(await page.locator('.photo-browser .photo-browser-caption').allTextContents()).toEqual(['Kitchen before', HOSTILE]);
+    expect(await page.locator('.photo-browser img[src="x"], .popup-booking img[src="x"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("a customer's details have no notes tab, and the message button hands over to the chat", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await signIn(page, CUSTOMER_EMAIL, { untilSynced: true });
+    const popup = await showDetails(page, 'bk1002');
+    expect(await popup.tabs()).toEqual(['summary', 'comments', 'checklist']);
+    await popup.part('booking-message').click();
+    await popup.root.waitFor({ state: 'detached' }).catch(() => undefined);
+    await page.locator('.popup-booking.modal-in').waitFor({ state: 'hidden' });
+    await page.waitForFunction(() =>
+      (window as unknown as { __mocks: { requests: { path: string }[] } }).__mocks.requests.some((r) => r.path.endsWith('/users/ticket')),
+    );
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
