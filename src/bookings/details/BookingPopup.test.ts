@@ -66,6 +66,15 @@ describe('opening the details', () => {
     expect(popup.state.show_price).toBe(price);
   });
 
+  it('counts the viewing on the phone only', async () => {
+    await arrange('team');
+    const p = installPlatform(createFakePlatform({ native: true })) as FakePlatform;
+    await openWith(seeded(1003));
+    await vi.waitFor(() => expect(p.analytics.names()).toEqual(['track', 'peopleIncrement']));
+    expect(p.analytics.callsOf('track')[0]).toEqual(['View Booking', { $time: expect.any(String) }]);
+    expect(p.analytics.callsOf('peopleIncrement')[0]).toEqual([{ 'View Booking': 1 }]);
+  });
+
   it('decides the permissions afresh: settings that lost them show no comments tab at the next opening', async () => {
     const { store } = await arrange('team');
     await openWith(seeded(1003));

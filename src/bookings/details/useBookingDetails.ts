@@ -3,7 +3,7 @@ import { ui } from '@/core/app/ui';
 import { appointmentsService, bookingDetailsService, bookingService, onWayService, type BookingComment, type BookingImage } from '@/core/booking';
 import { cache } from '@/core/booking/cache';
 import { eventsBus, useBusListeners } from '@/core/bus';
-import { getStatus } from '@/core/format/bookingLabels';
+import { formatAllotedTime, formatDistance, formatTime, getServiceDate, getServices, getStatus, getTeam } from '@/core/format/bookingLabels';
 import { asObject, asPositiveId, isObject, type BookingRecord, type CommentPermissions, type WorkChecklist } from '@/core/records';
 import { useAppStore } from '@/core/store';
 import { DEFAULT_AVATAR } from '@/core/store/getters';
@@ -342,6 +342,14 @@ export function useBookingDetails(hooks: { afterPictures?: () => void; scrollThr
     getCardImage,
     getStatus: status,
     getProfileImage: () => DEFAULT_AVATAR,
+    // Small formatters the popup carries for its callers.
+    formatAllotedTime,
+    getTeam: () => getTeam(state.booking ? state.booking.teams : undefined),
+    getTeams: (teams: unknown) => getTeam(teams),
+    getServiceDate: (b: BookingRecord) => getServiceDate(b, store.dateLib),
+    getServices,
+    formatDistance,
+    formatTime: (seconds: unknown, pattern: string) => formatTime(seconds, pattern, store.dateLib),
   };
 }
 
