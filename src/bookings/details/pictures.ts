@@ -1,6 +1,6 @@
 import { escapeHtml } from '@/core/escape';
-import { loadPhotoBrowser } from '@/core/app/ui-kit';
-import type { BookingImage } from '@/core/booking';
+import { loadPhotoBrowser } from '@/core/app/ui-kit-photos';
+import type { BookingImage } from '@/core/booking/details';
 
 // The job pictures: addresses checked before they are shown, the coverflow
 // slider over Swiper's element and the UI kit's photo browser, both loaded

@@ -1,6 +1,8 @@
 import { reactive, shallowRef } from 'vue';
 import { ui } from '@/core/app/ui';
-import { appointmentsService, bookingDetailsService, bookingService, onWayService, type BookingComment, type BookingImage } from '@/core/booking';
+import { bookingService, onWayService } from '@/core/booking';
+import { appointmentsService } from '@/core/booking/appointments';
+import { bookingDetailsService, type BookingComment, type BookingImage } from '@/core/booking/details';
 import { cache } from '@/core/booking/cache';
 import { eventsBus, useBusListeners } from '@/core/bus';
 import { formatAllotedTime, formatDistance, formatTime, getServiceDate, getServices, getStatus, getTeam } from '@/core/format/bookingLabels';

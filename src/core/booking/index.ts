@@ -11,5 +11,3 @@ export { FIX_OPTIONS } from './location';
 export { CHECK_IN_NOT_SAVED_NOTICE, NO_LOCATION_NOTICE } from './checkin';
 export type { GeoPosition } from '../../platform/geolocation/types';
 export { usesMetric } from './session';
-export { appointmentsService, type AppointmentsService, type CancellationPolicy, type CancellationBody, type RescheduleBody, type ChargeRoute } from './appointments';
-export { bookingDetailsService, type BookingComment, type BookingImage } from './details';

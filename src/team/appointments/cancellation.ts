@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 import { ui } from '@/core/app/ui';
-import { appointmentsService, type CancellationPolicy } from '@/core/booking';
+import { appointmentsService, type CancellationPolicy } from '@/core/booking/appointments';
 import type { DateLib } from '@/core/dates';
 import { asPositiveId, type BookingRecord } from '@/core/records';
 import { t } from '@/core/translate';

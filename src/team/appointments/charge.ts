@@ -1,5 +1,5 @@
 import { ui } from '@/core/app/ui';
-import { appointmentsService, type ChargeRoute } from '@/core/booking';
+import { appointmentsService, type ChargeRoute } from '@/core/booking/appointments';
 import { DataFetcher } from '@/core/fetcher';
 import { AppointmentCards } from '@/bookings/billing/BillingService';
 import { cardsOf } from '@/bookings/billing/cardOptions';

@@ -1,6 +1,7 @@
 import { mainview } from '@/core/app/mainview';
 import { ui, type DialogButton } from '@/core/app/ui';
-import { appointmentsService, bookingService, NO_LOCATION_NOTICE, onWayService } from '@/core/booking';
+import { bookingService, NO_LOCATION_NOTICE, onWayService } from '@/core/booking';
+import { appointmentsService } from '@/core/booking/appointments';
 import { cache } from '@/core/booking/cache';
 import { eventsBus } from '@/core/bus';
 import { dbAsk, dbService } from '@/core/db';

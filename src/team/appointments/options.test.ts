@@ -9,7 +9,7 @@ import { dbAsk, dbService } from '@/core/db';
 import type { BookingRecord, JobLogData } from '@/core/records';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import type { CancellationPolicy } from '@/core/booking';
+import type { CancellationPolicy } from '@/core/booking/appointments';
 import { cancellationTerms } from './cancellation';
 import { performAction } from './charge';
 import { NOT_TODAY_LABEL, showDetails, showOptions } from './options';

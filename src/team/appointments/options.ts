@@ -1,7 +1,8 @@
 import { mainview } from '@/core/app/mainview';
 import { pickDateTime } from '@/core/app/dateTimePicker';
 import { ui, type ActionEntry } from '@/core/app/ui';
-import { appointmentsService, bookingService, onWayService } from '@/core/booking';
+import { bookingService, onWayService } from '@/core/booking';
+import { appointmentsService } from '@/core/booking/appointments';
 import { cache } from '@/core/booking/cache';
 import { eventsBus } from '@/core/bus';
 import type { DateLib } from '@/core/dates';
