@@ -43,6 +43,8 @@ export default defineConfig({
     uiKitColours(),
     chatServiceStandIn(),
     vue({
+      // Every component is written with setup.
+      features: { optionsAPI: false },
       template: {
         // Framework7 renders its swipers as Swiper custom elements.
         compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') },

@@ -1,4 +1,4 @@
-import { createApp, defineComponent, h, type App as VueApp, type Component } from 'vue';
+import { computed, createApp, defineComponent, getCurrentInstance, h, onMounted, reactive, ref, type App as VueApp, type Component } from 'vue';
 import { f7, f7init } from 'framework7-vue/shared/f7.js';
 import { eventsBus } from '../bus';
 import { config } from '../config';
@@ -120,23 +120,24 @@ export function startApp(options: StartOptions): VueApp {
 
   const Root = defineComponent({
     name: 'ostrel',
-    data: () => ({ globals: {}, localDb: false }),
-    computed: {
-      db_ready: () => dbReady.value,
-    },
-    created() {
+    // Written as setup, as every component here is: the build leaves Vue's Options API out.
+    setup() {
+      const instance = getCurrentInstance();
       rootCreated(ctx);
-    },
-    mounted() {
-      const el = this.$el.parentElement as HTMLElement;
-      f7init(el, UI_KIT_PARAMS);
-      const f7app = f7 as unknown as F7Like | undefined;
-      if (f7app) ctx.ui = installUi(createF7Ui(f7app));
-      rootMounted(ctx);
-    },
-    methods: {
-      signalDBReady: () => signalDBReady(ctx),
-      codePushUpdate: () => options.services.codePushUpdate?.(),
+      onMounted(() => {
+        const el = (instance?.proxy?.$el as Node).parentElement as HTMLElement;
+        f7init(el, UI_KIT_PARAMS);
+        const f7app = f7 as unknown as F7Like | undefined;
+        if (f7app) ctx.ui = installUi(createF7Ui(f7app));
+        rootMounted(ctx);
+      });
+      return {
+        globals: reactive({}),
+        localDb: ref(false),
+        db_ready: computed(() => dbReady.value),
+        signalDBReady: () => signalDBReady(ctx),
+        codePushUpdate: () => options.services.codePushUpdate?.(),
+      };
     },
     render: () => hostLayout(options.components),
   });
