@@ -3,6 +3,7 @@ import { defineComponent, h, type Component } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { eventsBus, useBusListeners } from '@/core/bus';
 import { afterPagesReady } from '@/core/app/pagesGate';
+import { holdFirstScreen, resetFirstScreen } from '@/core/app/firstScreen';
 import { lateRoot } from './lateRoot';
 
 /** The component inside a host, as the root places it. */
@@ -31,6 +32,18 @@ describe('a root component loaded beside the first screen', () => {
     await vi.waitFor(() => expect(released).toBe(true));
     expect(heard).toEqual(['heard']);
     expect(wrapper.find('.late-bar').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('loads its code only once the first screen is shown', async () => {
+    resetFirstScreen();
+    const shown = holdFirstScreen();
+    const load = vi.fn(() => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'late-bar' }) }) }));
+    const wrapper = hosted(lateRoot(load));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(load).not.toHaveBeenCalled();
+    shown();
+    await vi.waitFor(() => expect(wrapper.find('.late-bar').exists()).toBe(true));
     wrapper.unmount();
   });
 
