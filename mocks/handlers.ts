@@ -1,10 +1,11 @@
 import './seed';
 import { buildHandlers } from './http';
+import { tileHandlers } from './tiles';
 
 // Every file under routes/ registers its routes and seeds when imported.
 import.meta.glob('./routes/**/*.ts', { eager: true });
 
-export const handlers = buildHandlers();
+export const handlers = [...buildHandlers(), ...tileHandlers()];
 export { resetMockState, mockDb } from './state';
 export { requests, clearRequests, requestsTo } from './recorder';
 export { setFault, clearFaults } from './faults';

@@ -16,6 +16,12 @@ const OWN_FIELDS = ['team_user_ids', 'masked_phone'] as const;
 
 const TEAM_TESS = { id: 31, title: 'Team Tess' };
 const TEAM_RIVERSIDE = { id: 32, title: 'Riverside Crew' };
+// The same team as a later booking lists it: a hostile title (shown only as text) and a picture.
+const TEAM_RIVERSIDE_RENAMED = {
+  id: 32,
+  title: '<img src=x onerror=alert(1)>',
+  image: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+};
 
 const SERVICES = {
   standard: { id: 11, name: 'Standard Cleaning', duration: 150 },
@@ -203,7 +209,7 @@ export function seedBookings(): Row[] {
       customer: CUSTOMERS.casey,
       address: address('19 Henry Street', 'Brooklyn', '11201', 40.6989, -73.9928),
       services: [SERVICES.standard],
-      team: TEAM_RIVERSIDE,
+      team: TEAM_RIVERSIDE_RENAMED,
       teamUsers: [7002],
       frequency: WEEKLY,
       total: 145,

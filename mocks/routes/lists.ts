@@ -72,7 +72,13 @@ registerSeed('lists', (db) => {
   db.charges = [];
   db.checklists = [];
   db.schedules = {};
-  db.bookingEvents = {};
+  // Booking 1008's team is on its way (its check-in event is not active yet).
+  db.bookingEvents = {
+    '1008/32': [
+      { active: true, event: 'booking_onway', data: { event: 'booking_onway', eta: '10:45 am' } },
+      { active: false, event: 'booking_checkin', data: { event: 'booking_checkin' } },
+    ],
+  };
   db.readAlerts = [];
 });
 

@@ -21,6 +21,8 @@ export interface AppConfig {
   directionsHost: string;
   /** Tile server of the map. */
   mapTilesHost: string;
+  /** Tile address template of the tracking map ({id}, {z}, {x}, {y}, {accessToken}); empty for a blank map. */
+  mapTileUrl: string;
   xmppHost: string;
   geocodingKey: string;
   crashReportDsn: string;
@@ -60,6 +62,8 @@ export function readConfig(env: Env): AppConfig {
     geocodingHost: read('GEOCODING_HOST', 'geocode.maps.example'),
     directionsHost: read('DIRECTIONS_HOST', 'directions.maps.example'),
     mapTilesHost: read('MAP_TILES_HOST', 'tiles.maps.example'),
+    // Read as it stands: an empty value means no tiles at all.
+    mapTileUrl: env.VITE_MAP_TILE_URL ?? `https://${read('MAP_TILES_HOST', 'tiles.maps.example')}/v4/{id}/{z}/{x}/{y}.png?access_token={accessToken}`,
     xmppHost: read('XMPP_HOST', 'xmpp.ostrel.example'),
     geocodingKey: read('GEOCODING_KEY', 'AIzaDemoDemoDemoDemoDemoDemoDemoDemo0000'),
     crashReportDsn: read('CRASH_REPORT_DSN', ''),

@@ -22,6 +22,8 @@ import { FakeSpinner } from './spinner/fake';
 import { FakeChat } from './chat/fake';
 import { FakeNavigation } from './navigation/fake';
 import { FakeDateTimePicker } from './datetimepicker/fake';
+import { FakeTileMaps } from './tilemap/fake';
+import { FakeVoip } from './voip/fake';
 
 /** The in-memory platform for tests, with each fake reachable by its concrete type. */
 export interface FakePlatform extends Platform {
@@ -44,6 +46,8 @@ export interface FakePlatform extends Platform {
   chat: FakeChat;
   navigation: FakeNavigation;
   dateTimePicker: FakeDateTimePicker;
+  tileMaps: FakeTileMaps;
+  voip: FakeVoip;
 }
 
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
@@ -71,5 +75,7 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     chat: new FakeChat(),
     navigation: new FakeNavigation(),
     dateTimePicker: new FakeDateTimePicker(),
+    tileMaps: new FakeTileMaps(),
+    voip: new FakeVoip(),
   };
 }

@@ -21,6 +21,8 @@ import type { SpinnerDialog } from './spinner/types';
 import type { ChatService } from './chat/types';
 import type { NavigationApp } from './navigation/types';
 import type { DateTimePicker } from './datetimepicker/types';
+import type { TileMaps } from './tilemap/types';
+import type { VoipCalls } from './voip/types';
 import { createBrowserAnalytics } from './analytics/browser';
 import { createNativeAnalytics } from './analytics/native';
 import { createBrowserAppVersion } from './appversion/browser';
@@ -62,6 +64,9 @@ import { createBrowserNavigation } from './navigation/browser';
 import { createNativeNavigation } from './navigation/native';
 import { createBrowserDateTimePicker } from './datetimepicker/browser';
 import { createNativeDateTimePicker } from './datetimepicker/native';
+import { createLeafletTileMaps } from './tilemap/browser';
+import { createBrowserVoip } from './voip/browser';
+import { createNativeVoip } from './voip/native';
 
 /** Every native facility the app uses, behind our own interfaces. */
 export interface Platform {
@@ -87,6 +92,8 @@ export interface Platform {
   chat: ChatService;
   navigation: NavigationApp;
   dateTimePicker: DateTimePicker;
+  tileMaps: TileMaps;
+  voip: VoipCalls;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -113,6 +120,8 @@ export function createBrowserPlatform(): Platform {
     chat: createLazyBrowserChat(),
     navigation: createBrowserNavigation(),
     dateTimePicker: createBrowserDateTimePicker(),
+    tileMaps: createLeafletTileMaps(),
+    voip: createBrowserVoip(),
   };
 }
 
@@ -144,6 +153,9 @@ export function createNativePlatform(): Platform | null {
     chat: createLazyBrowserChat(),
     navigation: createNativeNavigation(bridge),
     dateTimePicker: createNativeDateTimePicker(bridge, deviceFacts?.platform),
+    // The web map serves the web view as it serves a browser.
+    tileMaps: createLeafletTileMaps(),
+    voip: createNativeVoip(bridge),
   };
 }
 

@@ -99,6 +99,7 @@ describe('the options sheet', () => {
 
   it('"Track team": the tracking page once the team has started, else the notice', async () => {
     const env = await arrange('customer');
+    mockDb.bookingEvents = {};
     await choose(env, 1008, 'Track team');
     await vi.waitFor(() => expect(notices(env.face)).toEqual(['Sorry, this appointment is not yet started by the assigned team.']));
     mockDb.bookingEvents = { '1008/32': [{ event: 'onway' }] };

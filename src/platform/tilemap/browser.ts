@@ -1,0 +1,44 @@
+import type { MarkerIcon, TileMapOptions, TileMaps, TileMapView } from './types';
+
+type Leaflet = typeof import('leaflet');
+
+let library: Promise<Leaflet> | null = null;
+
+// The map library and its style sheet are a chunk of their own: only the pages with a map load them.
+function loadLeaflet(): Promise<Leaflet> {
+  library ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([module]) => (module as { default?: Leaflet }).default ?? module);
+  library.catch(() => (library = null));
+  return library;
+}
+
+/** The web map on Leaflet; the web view on the phone uses it too. */
+export function createLeafletTileMaps(): TileMaps {
+  return {
+    async create(element, options: TileMapOptions): Promise<TileMapView> {
+      const L = await loadLeaflet();
+      const map = L.map(element, {
+        zoomControl: options.zoomControl,
+        attributionControl: options.attributionControl,
+        center: [options.center.latitude, options.center.longitude],
+        zoom: options.zoom,
+      });
+      if (options.tileUrl !== '') {
+        L.tileLayer(options.tileUrl, { id: options.mapId, accessToken: options.accessToken, tileSize: 256 } as L.TileLayerOptions).addTo(map);
+      }
+      const markers = L.layerGroup().addTo(map);
+      const icons = new Map<string, L.Icon>();
+      const iconOf = (icon: MarkerIcon) => {
+        const key = `${icon.url} ${icon.width} ${icon.height}`;
+        let made = icons.get(key);
+        if (!made) icons.set(key, (made = L.icon({ iconUrl: icon.url, iconSize: [icon.width, icon.height] })));
+        return made;
+      };
+      return {
+        setView: (center, zoom) => void map.setView([center.latitude, center.longitude], zoom),
+        addMarker: (at, icon) => void L.marker([at.latitude, at.longitude], { icon: iconOf(icon), keyboard: false }).addTo(markers),
+        clearMarkers: () => void markers.clearLayers(),
+        invalidateSize: () => void map.invalidateSize(),
+      };
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export { CALL_SERVICE, createCallPlugin, type CallPlugin, type PluginCallback, type PluginExec } from './call';
