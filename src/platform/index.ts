@@ -64,7 +64,7 @@ import { createBrowserNavigation } from './navigation/browser';
 import { createNativeNavigation } from './navigation/native';
 import { createBrowserDateTimePicker } from './datetimepicker/browser';
 import { createNativeDateTimePicker } from './datetimepicker/native';
-import { createLeafletTileMaps } from './tilemap/browser';
+import { createLazyTileMaps } from './tilemap/lazy';
 import { createBrowserVoip } from './voip/browser';
 import { createNativeVoip } from './voip/native';
 
@@ -120,7 +120,7 @@ export function createBrowserPlatform(): Platform {
     chat: createLazyBrowserChat(),
     navigation: createBrowserNavigation(),
     dateTimePicker: createBrowserDateTimePicker(),
-    tileMaps: createLeafletTileMaps(),
+    tileMaps: createLazyTileMaps(),
     voip: createBrowserVoip(),
   };
 }
@@ -154,7 +154,7 @@ export function createNativePlatform(): Platform | null {
     navigation: createNativeNavigation(bridge),
     dateTimePicker: createNativeDateTimePicker(bridge, deviceFacts?.platform),
     // The web map serves the web view as it serves a browser.
-    tileMaps: createLeafletTileMaps(),
+    tileMaps: createLazyTileMaps(),
     voip: createNativeVoip(bridge),
   };
 }

@@ -1,7 +1,7 @@
 import type { DateLib } from '@/core/dates';
 import { formatDate } from '@/core/format/dates';
 import { asObject } from '@/core/records';
-import type { MapPoint } from '@/core/booking';
+import type { MapPoint } from '@/core/booking/tracking';
 
 // The tracking page's reading of the companion's answers: the stage lines of
 // the booking events, and the latest stage of the time log with its marker.

@@ -1,7 +1,8 @@
 import { shallowReactive } from 'vue';
 import { mainview } from '@/core/app/mainview';
 import { ui } from '@/core/app/ui';
-import { dial, onWayService, trackingService, type MarkerIcon, type MapPoint, type TileMapView } from '@/core/booking';
+import { dial, onWayService } from '@/core/booking';
+import { trackingService, type MarkerIcon, type MapPoint, type TileMapView } from '@/core/booking/tracking';
 import { eventsBus, useBusListeners } from '@/core/bus';
 import { formatDate } from '@/core/format/dates';
 import { asObject, asPositiveId, isObject, type BookingRecord } from '@/core/records';

@@ -9,7 +9,8 @@ import { errorText } from '../errors';
 
 // What the customer's tracking and rating pages and the call page need: the
 // companion's time log and track status of a booking, the tile map, the two
-// rating posts, and the VoIP call.
+// rating posts, and the VoIP call. Pages import this module by its own path,
+// so it travels in their chunks, not on the first screen.
 
 export const TRACKING_MAP_ID = 'mapbox.streets';
 

@@ -1,6 +1,6 @@
 import { mainview } from '@/core/app/mainview';
 import { ui } from '@/core/app/ui';
-import { trackingService } from '@/core/booking';
+import { trackingService } from '@/core/booking/tracking';
 import { useBusListeners } from '@/core/bus';
 import { asPositiveId, isObject, type BookingRecord } from '@/core/records';
 import { useAppStore } from '@/core/store';

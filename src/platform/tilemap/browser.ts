@@ -1,21 +1,14 @@
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
 import type { MarkerIcon, TileMapOptions, TileMaps, TileMapView } from './types';
 
-type Leaflet = typeof import('leaflet');
-
-let library: Promise<Leaflet> | null = null;
-
-// The map library and its style sheet are a chunk of their own: only the pages with a map load them.
-function loadLeaflet(): Promise<Leaflet> {
-  library ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([module]) => (module as { default?: Leaflet }).default ?? module);
-  library.catch(() => (library = null));
-  return library;
-}
+// Only lazy.ts imports this module, so the map library and its style sheet
+// are a chunk of their own that the pages with a map load.
 
 /** The web map on Leaflet; the web view on the phone uses it too. */
 export function createLeafletTileMaps(): TileMaps {
   return {
     async create(element, options: TileMapOptions): Promise<TileMapView> {
-      const L = await loadLeaflet();
       const map = L.map(element, {
         zoomControl: options.zoomControl,
         attributionControl: options.attributionControl,
