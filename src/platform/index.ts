@@ -66,7 +66,7 @@ import { createBrowserDateTimePicker } from './datetimepicker/browser';
 import { createNativeDateTimePicker } from './datetimepicker/native';
 import { createLazyTileMaps } from './tilemap/lazy';
 import { createBrowserVoip } from './voip/browser';
-import { createNativeVoip } from './voip/native';
+import { createLazyNativeVoip } from './voip/lazy';
 
 /** Every native facility the app uses, behind our own interfaces. */
 export interface Platform {
@@ -155,7 +155,7 @@ export function createNativePlatform(): Platform | null {
     dateTimePicker: createNativeDateTimePicker(bridge, deviceFacts?.platform),
     // The web map serves the web view as it serves a browser.
     tileMaps: createLazyTileMaps(),
-    voip: createNativeVoip(bridge),
+    voip: createLazyNativeVoip(bridge),
   };
 }
 
