@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue';
 import { mainview } from '@/core/app/mainview';
 import { ui } from '@/core/app/ui';
-import { appointmentsService } from '@/core/booking';
+import { appointmentsService } from '@/core/booking/appointments';
 import { trackingService } from '@/core/booking/tracking';
 import { useBusListeners } from '@/core/bus';
 import { asPositiveId, type BookingRecord } from '@/core/records';
