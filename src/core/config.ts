@@ -21,8 +21,11 @@ export interface AppConfig {
   directionsHost: string;
   /** Tile server of the map. */
   mapTilesHost: string;
-  /** Tile address template of the tracking map ({id}, {z}, {x}, {y}, {accessToken}); empty for a blank map. */
-  mapTileUrl: string;
+  /**
+   * Tile address template of the tracking map ({id}, {z}, {x}, {y}, {accessToken});
+   * empty for a blank map, unset for the tile server's own (the map builds it).
+   */
+  mapTileUrl?: string;
   xmppHost: string;
   geocodingKey: string;
   crashReportDsn: string;
@@ -63,7 +66,7 @@ export function readConfig(env: Env): AppConfig {
     directionsHost: read('DIRECTIONS_HOST', 'directions.maps.example'),
     mapTilesHost: read('MAP_TILES_HOST', 'tiles.maps.example'),
     // Read as it stands: an empty value means no tiles at all.
-    mapTileUrl: env.VITE_MAP_TILE_URL ?? `https://${read('MAP_TILES_HOST', 'tiles.maps.example')}/v4/{id}/{z}/{x}/{y}.png?access_token={accessToken}`,
+    mapTileUrl: env.VITE_MAP_TILE_URL,
     xmppHost: read('XMPP_HOST', 'xmpp.ostrel.example'),
     geocodingKey: read('GEOCODING_KEY', 'AIzaDemoDemoDemoDemoDemoDemoDemoDemo0000'),
     crashReportDsn: read('CRASH_REPORT_DSN', ''),

@@ -64,9 +64,6 @@ import { createBrowserNavigation } from './navigation/browser';
 import { createNativeNavigation } from './navigation/native';
 import { createBrowserDateTimePicker } from './datetimepicker/browser';
 import { createNativeDateTimePicker } from './datetimepicker/native';
-import { createLazyTileMaps } from './tilemap/lazy';
-import { createBrowserVoip } from './voip/browser';
-import { createLazyNativeVoip } from './voip/lazy';
 
 /** Every native facility the app uses, behind our own interfaces. */
 export interface Platform {
@@ -92,8 +89,9 @@ export interface Platform {
   chat: ChatService;
   navigation: NavigationApp;
   dateTimePicker: DateTimePicker;
-  tileMaps: TileMaps;
-  voip: VoipCalls;
+  /** Chosen on first use by their `lazy.ts`, so the first screen does not carry them. */
+  tileMaps?: TileMaps;
+  voip?: VoipCalls;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -120,8 +118,6 @@ export function createBrowserPlatform(): Platform {
     chat: createLazyBrowserChat(),
     navigation: createBrowserNavigation(),
     dateTimePicker: createBrowserDateTimePicker(),
-    tileMaps: createLazyTileMaps(),
-    voip: createBrowserVoip(),
   };
 }
 
@@ -153,9 +149,6 @@ export function createNativePlatform(): Platform | null {
     chat: createLazyBrowserChat(),
     navigation: createNativeNavigation(bridge),
     dateTimePicker: createNativeDateTimePicker(bridge, deviceFacts?.platform),
-    // The web map serves the web view as it serves a browser.
-    tileMaps: createLazyTileMaps(),
-    voip: createLazyNativeVoip(bridge),
   };
 }
 

@@ -2,7 +2,7 @@ import { shallowReactive } from 'vue';
 import { mainview } from '@/core/app/mainview';
 import { ui } from '@/core/app/ui';
 import { appointmentsService } from '@/core/booking/appointments';
-import { trackingService } from '@/core/booking/tracking';
+import { postRating, sendRatingCopy } from '@/core/booking/rating';
 import { useBusListeners } from '@/core/bus';
 import { asPositiveId, type BookingRecord } from '@/core/records';
 
@@ -59,11 +59,11 @@ export function useRating() {
       state.booking = booking;
       const { rate, comment } = state;
       const digest = typeof booking.digest === 'string' ? booking.digest : '';
-      const result = await trackingService.postRating({ booking_uuid: digest, comment, rating: rate });
+      const result = await postRating({ booking_uuid: digest, comment, rating: rate });
       face.hideIndicator(token);
       if (result.ok) {
         const id = asPositiveId(state.booking_id) ?? asPositiveId(booking.id);
-        if (id !== null) trackingService.sendRatingCopy({ booking_id: id, rating: rate, comment });
+        if (id !== null) sendRatingCopy({ booking_id: id, rating: rate, comment });
         mainview().load('appointments');
       } else if (result.status === 406) {
         face.showNotification({ message: PERIOD_ELAPSED_NOTICE });

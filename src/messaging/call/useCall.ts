@@ -1,6 +1,6 @@
 import { mainview } from '@/core/app/mainview';
 import { ui } from '@/core/app/ui';
-import { trackingService } from '@/core/booking/tracking';
+import { placeVoipCall } from '@/core/booking/voip';
 import { useBusListeners } from '@/core/bus';
 import { asPositiveId, isObject, type BookingRecord } from '@/core/records';
 import { useAppStore } from '@/core/store';
@@ -46,7 +46,7 @@ export function useCall(ringback?: () => HTMLAudioElement | null | undefined) {
     const number = voipNumber(settings?.country?.phone_prefix, record.phone);
     const id = asPositiveId(record.id);
     if (number === null || id === null) return;
-    trackingService.placeVoipCall({
+    placeVoipCall({
       userId: text(store.getUser?.uuid),
       number,
       customerName: text(record.user?.name),

@@ -1,3 +1,4 @@
+import { platform } from '../index';
 import type { TileMaps } from './types';
 
 /** The Leaflet map, fetched with its style sheet on the first map drawn. */
@@ -9,4 +10,14 @@ export function createLazyTileMaps(): TileMaps {
     return loaded;
   };
   return { create: (element, options) => load().then((maps) => maps.create(element, options)) };
+}
+
+/**
+ * The tile web map of the platform in force, chosen on first use so the first
+ * screen does not carry it; the Leaflet map serves the phone's web view as it
+ * serves a browser. A test platform brings its own.
+ */
+export function tileMaps(): TileMaps {
+  const p = platform();
+  return (p.tileMaps ??= createLazyTileMaps());
 }
