@@ -53,6 +53,8 @@ describe('the booking details popup', () => {
 
     expect(await popup.part('booking-name').innerText()).toBe(HOSTILE);
     expect(await popup.part('summary-customer').innerText()).toBe(HOSTILE);
+    // The default avatar is a picture the app ships.
+    await page.waitForFunction(() => (document.querySelector('.popup-booking .booking-avatar') as HTMLImageElement | null)?.naturalWidth === 96);
     expect(await popup.tabs()).toEqual(['summary', 'notes', 'comments', 'checklist', 'pictures']);
     await popup.tab('notes');
     expect(await popup.part('notes-customer').innerText()).toBe('No notes from customer');
