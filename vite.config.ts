@@ -64,7 +64,8 @@ export default defineConfig({
     },
   },
   define: {
-    __VUE_I18N_FULL_INSTALL__: true,
+    // No component or directive of vue-i18n is used, only its t.
+    __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
     // Every message is a function (src/shell/i18n), so the compiler is dead weight.
