@@ -54,8 +54,3 @@ export const invitationService = {
     return isObject(res.data) && typeof (res.data as Invitation).state === 'string' ? (res.data as Invitation) : null;
   },
 };
-
-/** Tells the provider's admins by push; the answer does not matter. */
-export function alertAdmins(text: string): Promise<void> {
-  return apiRoutes.onesignal(false, text, 'admins');
-}

@@ -8,11 +8,11 @@ import Booking from '../../bookings/Booking.vue';
 import NewBooking from '../../bookings/NewBooking.vue';
 import InProgress from '../../team/InProgress.vue';
 import Tardy from '../../team/Tardy.vue';
-import AvailabilityModal from '../../team/AvailabilityModal.vue';
 import ChatOpen from '../../messaging/ChatOpen.vue';
 
 const Header = lateRoot(() => import('../header/Header.vue'));
 const Tabbar = lateRoot(() => import('../tabbar/Tabbar.vue'));
+const AvailabilityModal = lateRoot(() => import('../../team/AvailabilityModal.vue'));
 
 /** The twelve components the root registers, by registration name. */
 export const RootComponents: RootComponentSet = {
