@@ -20,7 +20,7 @@ registerSeed('accounts', (db) => {
         currency: { symbol: '$', code: 'USD' },
         country: { code: 'US', metric: false, states: { NY: 'New York', NJ: 'New Jersey', CT: 'Connecticut' } },
         features: {
-          booking: { location: true, multiple_services: true, tip: true },
+          booking: { location: true, multiple_services: true, tip: true, invite_teams: true, availability_mode: 'team_editable' },
         },
         payment_methods: { cash: true, check: false, paypal: true },
         default_location: { id: 1, name: 'Brooklyn' },

@@ -1,0 +1,21 @@
+import type { Page } from 'playwright-core';
+
+const ROOT = '.page[data-page="invitations"]';
+
+/** The invitations page: one invitation's row by its digest. */
+export function invitationsPage(page: Page) {
+  return {
+    row(digest: string) {
+      const row = page.locator(`${ROOT} [data-test="invitation"][data-digest="${digest}"]`);
+      return {
+        root: row,
+        customer: () => row.locator('[data-test="invitation-customer"]').innerText(),
+        status: () => row.locator('[data-test="invitation-status"]').innerText(),
+        open: () => row.locator('[data-test="invitation-head"]').click(),
+        comment: (text: string) => row.locator('[data-test="invitation-comment-input"]').fill(text),
+        bid: (amount: string) => row.locator('[data-test="invitation-bid-input"]').fill(amount),
+        accept: () => row.locator('[data-test="invitation-accept"]').click(),
+      };
+    },
+  };
+}
