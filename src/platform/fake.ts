@@ -24,6 +24,8 @@ import { FakeNavigation } from './navigation/fake';
 import { FakeDateTimePicker } from './datetimepicker/fake';
 import { FakeTileMaps } from './tilemap/fake';
 import { FakeVoip } from './voip/fake';
+import { FakeNativeMaps } from './nativemap/fake';
+import { FakeVibration } from './vibration/fake';
 
 /** The in-memory platform for tests, with each fake reachable by its concrete type. */
 export interface FakePlatform extends Platform {
@@ -48,6 +50,8 @@ export interface FakePlatform extends Platform {
   dateTimePicker: FakeDateTimePicker;
   tileMaps: FakeTileMaps;
   voip: FakeVoip;
+  nativeMaps: FakeNativeMaps;
+  vibration: FakeVibration;
 }
 
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
@@ -77,5 +81,7 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     dateTimePicker: new FakeDateTimePicker(),
     tileMaps: new FakeTileMaps(),
     voip: new FakeVoip(),
+    nativeMaps: new FakeNativeMaps(native),
+    vibration: new FakeVibration(),
   };
 }

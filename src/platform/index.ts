@@ -23,6 +23,8 @@ import type { NavigationApp } from './navigation/types';
 import type { DateTimePicker } from './datetimepicker/types';
 import type { TileMaps } from './tilemap/types';
 import type { VoipCalls } from './voip/types';
+import type { NativeMaps } from './nativemap/types';
+import type { Vibration } from './vibration/types';
 import { createBrowserAnalytics } from './analytics/browser';
 import { createNativeAnalytics } from './analytics/native';
 import { createBrowserAppVersion } from './appversion/browser';
@@ -64,6 +66,10 @@ import { createBrowserNavigation } from './navigation/browser';
 import { createNativeNavigation } from './navigation/native';
 import { createBrowserDateTimePicker } from './datetimepicker/browser';
 import { createNativeDateTimePicker } from './datetimepicker/native';
+import { createBrowserNativeMaps } from './nativemap/browser';
+import { createLazyNativeMaps } from './nativemap/lazy';
+import { createBrowserVibration } from './vibration/browser';
+import { createNativeVibration } from './vibration/native';
 
 /** Every native facility the app uses, behind our own interfaces. */
 export interface Platform {
@@ -92,6 +98,8 @@ export interface Platform {
   /** Chosen on first use by their `lazy.ts`, so the first screen does not carry them. */
   tileMaps?: TileMaps;
   voip?: VoipCalls;
+  nativeMaps: NativeMaps;
+  vibration: Vibration;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -118,6 +126,8 @@ export function createBrowserPlatform(): Platform {
     chat: createLazyBrowserChat(),
     navigation: createBrowserNavigation(),
     dateTimePicker: createBrowserDateTimePicker(),
+    nativeMaps: createBrowserNativeMaps(),
+    vibration: createBrowserVibration(),
   };
 }
 
@@ -149,6 +159,8 @@ export function createNativePlatform(): Platform | null {
     chat: createLazyBrowserChat(),
     navigation: createNativeNavigation(bridge),
     dateTimePicker: createNativeDateTimePicker(bridge, deviceFacts?.platform),
+    nativeMaps: createLazyNativeMaps(bridge),
+    vibration: createNativeVibration(bridge),
   };
 }
 
