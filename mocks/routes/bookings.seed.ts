@@ -86,6 +86,8 @@ interface Draft {
   arrivalWindow?: number;
   customerNotes?: string;
   staffNotes?: string;
+  /** The booking's own name, which a customer's status shows. */
+  name?: string;
 }
 
 function booking(d: Draft): Row {
@@ -121,6 +123,7 @@ function booking(d: Draft): Row {
     time_tracking: [],
     team_user_ids: d.teamUsers ?? (d.team === TEAM_TESS ? [TEAM_USER_ID] : []),
     masked_phone: `+1 646 555 ${String(d.id).slice(-4)}`,
+    ...(d.name === undefined ? {} : { name: d.name }),
   };
 }
 
@@ -149,6 +152,7 @@ export function seedBookings(): Row[] {
       total: 289,
       arrivalWindow: 30,
       staffNotes: 'Customer works from home; keep noise down 12-1.',
+      name: '<img src=x onerror=alert(1)>',
     }),
     booking({
       id: 1003,

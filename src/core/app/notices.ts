@@ -140,6 +140,7 @@ export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
           buttons: dialog.buttons.map((b) => ({
             text: escapeHtml(b.text),
             bold: b.bold === true,
+            ...(b.color ? { color: b.color } : {}),
             onClick: (shown?: { el?: HTMLElement }) => b.onClick?.(entered(shown)),
           })),
         })

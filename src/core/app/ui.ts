@@ -38,6 +38,7 @@ export interface DialogBlock {
 export interface DialogButton {
   text: string;
   bold?: boolean;
+  color?: 'red';
   /** Runs after the dialog closes on this button; given the text area's text when the dialog has one. */
   onClick?: ((entered: string) => void) | (() => void);
 }
