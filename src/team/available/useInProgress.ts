@@ -1,0 +1,238 @@
+import { ref, shallowRef } from 'vue';
+import { mainview } from '@/core/app/mainview';
+import { hasNativePlugins } from '@/core/app/runtime';
+import { ui } from '@/core/app/ui';
+import { geocodeOnMap, heldNativeMap, requestBooking as postBookingRequest, fetchTrackStatus, sendRequestAlerts, vibrate } from '@/core/booking/available';
+import { dial } from '@/core/booking/phone';
+import { providerName } from '@/core/booking/session';
+import { useBusListeners } from '@/core/bus';
+import type { DateLib } from '@/core/dates';
+import { escapeHtml } from '@/core/escape';
+import { formatDate } from '@/core/format/dates';
+import { formatTime } from '@/core/format/durations';
+import { asPositiveId, isObject, matchesBooking, type BookingRecord } from '@/core/records';
+import { useAppStore } from '@/core/store';
+import { bookingPosition, fullAddress, futureBookings } from './bookings';
+import { firstServiceName, getServiceDate as serviceDateLabel, getStatus, statusView } from './status';
+
+export const EMPTY_TEXT = 'There is no new bookings';
+export const TOOLBAR_TEXT = 'Press & Hold booking to request it.';
+export const ALREADY_REQUESTED = 'You have already sent a request for this booking';
+export const REQUEST_QUESTION = 'Do you want to request to be assigned this booking?';
+export const REQUEST_DONE = 'Request successful';
+export const NO_PHONE = 'No phone number found for ';
+export const BIND_DELAY_MS = 500;
+export const HOLD_MS = 750;
+const VIBRATE_MS = 30;
+const ZOOM = 10;
+const GEOCODED_ZOOM = 11;
+const CAMERA_MS = 2000;
+
+const same = (a: unknown, b: unknown) =>
+  (typeof a === 'string' || typeof a === 'number') && (typeof b === 'string' || typeof b === 'number') && String(a) !== '' && String(a) === String(b);
+
+/** The picker of the provider's open bookings, and a booking's "Status" modal. */
+export function useInProgress() {
+  const store = useAppStore();
+  const dates = () => store.dateLib as DateLib;
+  const opened = ref(false);
+  const bookings = shallowRef<BookingRecord[]>([]);
+  /** Whether press and hold works on the entries yet, and whether it vibrates before the check. */
+  const holdBound = ref(false);
+  let vibrateFirst = true;
+  let bindTimer: ReturnType<typeof setTimeout> | undefined;
+  let closeHooked = false;
+  // Requests of this run: one under way per booking, and those that went through.
+  const underWay = new Set<number>();
+  const requested = new Set<number>();
+
+  function buildList(): void {
+    bookings.value = futureBookings(store.getAvailableBookings, dates());
+  }
+
+  function bindLater(first: boolean): void {
+    holdBound.value = false;
+    clearTimeout(bindTimer);
+    bindTimer = setTimeout(() => {
+      vibrateFirst = first;
+      holdBound.value = true;
+    }, BIND_DELAY_MS);
+  }
+
+  function onOpen(): void {
+    buildList();
+    heldNativeMap()?.setClickable(false);
+    bindLater(true);
+    opened.value = true;
+  }
+
+  function onSyncComplete(): void {
+    buildList();
+    bindLater(false);
+  }
+
+  function close(): void {
+    if (!opened.value) return;
+    opened.value = false;
+    if (closeHooked) heldNativeMap()?.setClickable(true);
+  }
+
+  function isRequested(booking: BookingRecord): boolean {
+    const id = asPositiveId(booking.id);
+    if (id !== null && requested.has(id)) return true;
+    const me = store.getMe;
+    const own = me ? me.id : undefined;
+    return store.getBookingRequests.some((entry) => isObject(entry) && matchesBooking(entry, booking) && same(entry.user, own));
+  }
+
+  /** A hold on an entry: the booking is the one held, whatever the list holds by the time the member answers. */
+  function onHold(booking: BookingRecord): void {
+    if (!holdBound.value) return;
+    const title = providerName();
+    if (vibrateFirst) vibrate(VIBRATE_MS);
+    if (isRequested(booking)) {
+      ui().alert(ALREADY_REQUESTED, title);
+      return;
+    }
+    if (!vibrateFirst) vibrate(VIBRATE_MS);
+    ui().confirm(REQUEST_QUESTION, title, () => void requestBooking(booking));
+  }
+
+  async function requestBooking(booking: BookingRecord | undefined): Promise<void> {
+    if (!booking) return;
+    const id = asPositiveId(booking.id);
+    if (id === null || underWay.has(id) || isRequested(booking)) return;
+    underWay.add(id);
+    try {
+      await postBookingRequest({ new_bookings: [id], services: booking.services ?? [], full_address: fullAddress(booking) });
+    } catch {
+      return;
+    } finally {
+      underWay.delete(id);
+    }
+    requested.add(id);
+    const me = store.getMe;
+    const name = me && typeof me.first_name === 'string' ? me.first_name : '';
+    const when = formatDate(dates(), booking.service_date, 'h:mma on MMMM Do');
+    sendNotifications(
+      booking,
+      `${escapeHtml(name)} is requesting to be assigned booking <strong class='brand-color'>@${when}</strong>, ${escapeHtml(fullAddress(booking))}`,
+    );
+    ui().showNotification({ message: REQUEST_DONE });
+  }
+
+  function sendNotifications(booking: BookingRecord, message: string): void {
+    void sendRequestAlerts(booking, message).catch(() => undefined);
+  }
+
+  async function showOnMap(booking: BookingRecord): Promise<void> {
+    const map = hasNativePlugins() ? heldNativeMap() : null;
+    close();
+    if (!map) return;
+    const at = bookingPosition(booking);
+    if (at) {
+      map.animateCamera({ target: at, zoom: ZOOM, duration: CAMERA_MS });
+      return;
+    }
+    const address = fullAddress(booking);
+    const [first] = address === '' ? [] : await geocodeOnMap(address);
+    if (first) map.animateCamera({ target: first, zoom: GEOCODED_ZOOM, duration: CAMERA_MS });
+  }
+
+  /** The booking's service names, for one with several. */
+  function showServices(booking: BookingRecord): void {
+    const names = (Array.isArray(booking.services) ? booking.services : []).map((s) => (isObject(s) && typeof s.name === 'string' ? s.name : '')).filter(Boolean);
+    ui().alert(names.join('\n'), providerName());
+  }
+
+  async function showDetails(next: unknown): Promise<void> {
+    if (!isObject(next)) return;
+    const booking = next as BookingRecord;
+    const face = ui();
+    const token = face.showIndicator();
+    let answer: unknown;
+    try {
+      answer = await fetchTrackStatus(booking.id, dates().dayStart(booking.service_date) ?? Number.NaN, dates().dayEnd(booking.service_date) ?? Number.NaN);
+    } catch {
+      face.hideIndicator(token);
+      return;
+    }
+    face.hideIndicator(token);
+    const view = statusView(booking, answer, dates());
+    const name = providerName();
+    face.layoutDialog({
+      title: 'Status',
+      vertical: true,
+      blocks: [
+        ...view.header.filter((t) => t !== '').map((text, i) => ({ text, bold: i === 0 })),
+        ...view.lines.map((line) => ({ text: `${line.label} ${line.value}` })),
+      ],
+      buttons: [
+        {
+          text: 'Send Message',
+          bold: true,
+          onClick: () => {
+            close();
+            mainview().load('twilio-chat');
+          },
+        },
+        { text: `Call ${name}`, onClick: () => callProvider(name) },
+        { text: 'Close', color: 'red' },
+      ],
+    });
+  }
+
+  function callProvider(name: string): void {
+    const provider = store.getProvider;
+    const phone = isObject(provider) && typeof provider.phone === 'string' && provider.phone.trim() !== '' ? provider.phone : null;
+    if (phone) dial(phone);
+    else ui().showNotification({ message: NO_PHONE + name });
+  }
+
+  function onAppReady(): void {
+    closeHooked = true;
+  }
+
+  // Nothing calls these three.
+  function isInProgress(booking: BookingRecord): boolean {
+    if (!Array.isArray(booking.teams) || booking.teams.length === 0) return false;
+    return [...store.getInProgress, ...store.getPendingComplete].some((entry) => isObject(entry) && matchesBooking(entry, booking));
+  }
+  function getTeams(booking: BookingRecord): unknown[] {
+    return Array.isArray(booking.teams) ? booking.teams : [];
+  }
+  function getTeamColor(team: unknown): string {
+    return isObject(team) && typeof team.color === 'string' ? team.color : '';
+  }
+
+  useBusListeners(
+    [
+      ['open_inprogress', onOpen],
+      ['sync-complete', onSyncComplete],
+      ['app_ready', onAppReady],
+      ['show_status', (b: unknown) => void showDetails(b)],
+    ],
+    'created',
+  );
+
+  return {
+    opened,
+    bookings,
+    holdBound,
+    close,
+    onHold,
+    requestBooking,
+    sendNotifications,
+    showOnMap,
+    showServices,
+    showDetails,
+    getStatus: (booking: BookingRecord, timetrack?: unknown) => getStatus(booking, timetrack),
+    isRequested,
+    getServiceDate: (booking: BookingRecord) => serviceDateLabel(booking, dates()),
+    getServices: firstServiceName,
+    formatTime,
+    isInProgress,
+    getTeams,
+    getTeamColor,
+  };
+}
