@@ -3,6 +3,7 @@ import { homePage } from './home';
 import { loginScreen } from './login';
 
 export const POPUP = '.popup-new-booking.modal-in';
+const TRY_AGAIN = 'Please try again after a few seconds';
 
 /** The wizard as a user meets it. */
 export function wizard(page: Page) {
@@ -32,17 +33,23 @@ export async function addABooking(page: Page): Promise<void> {
 
 /**
  * Touches the login screen's book-now and waits for the wizard, touching it
- * again while the screen's notice asks to try again in a few seconds (the
- * provider's settings still on their way).
+ * again only when the screen's notice asks to try again in a few seconds (the
+ * provider's settings still on their way). A second touch while the wizard is
+ * still opening would open it afresh.
  */
 export async function bookAsVisitor(page: Page): Promise<void> {
   for (let tries = 0; tries < 20; tries += 1) {
+    // The notices already shown are marked, so only an answer to this touch counts.
+    await page.evaluate(() => document.querySelectorAll('.notification').forEach((n) => n.setAttribute('data-seen', '')));
     await loginScreen(page).bookNow();
-    const opened = await page.waitForSelector(POPUP, { timeout: 1500 }).then(
-      () => true,
-      () => false,
+    const outcome = await page.waitForFunction(
+      ([sel, ask]) => {
+        if (document.querySelector(sel)) return 'opened';
+        return [...document.querySelectorAll('.notification:not([data-seen])')].some((n) => n.textContent?.includes(ask)) ? 'again' : false;
+      },
+      [POPUP, TRY_AGAIN] as const,
     );
-    if (opened) return;
+    if ((await outcome.jsonValue()) === 'opened') return;
   }
   throw new Error('the wizard did not open from the login screen');
 }
