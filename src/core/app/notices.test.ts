@@ -41,6 +41,14 @@ describe('notices', () => {
     expect(document.querySelector('.notification img')).toBeNull();
   });
 
+  it('runs its own action when a notice is touched', () => {
+    const ui = createF7Ui(app());
+    const chosen = vi.fn();
+    ui.showNotification({ message: 'New message received from Ann', hold: 10000, onClick: chosen });
+    (document.querySelector('.notification') as HTMLElement).click();
+    expect(chosen).toHaveBeenCalledTimes(1);
+  });
+
   it('inserts provider names and server texts as text', () => {
     const ui = createF7Ui(app());
     ui.setNoticeTitle('<B>ACME</B>');

@@ -55,7 +55,7 @@ export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
   };
 
   const notify = (options: NoticeOptions) => {
-    const { message, title: ownTitle, hold, ...rest } = options;
+    const { message, title: ownTitle, hold, onClick, ...rest } = options;
     const unknown = Object.keys(rest);
     if (unknown.length > 0) console.warn(`notices: options left out: ${unknown.join(', ')}`);
     const n = app.notification.create({
@@ -64,6 +64,7 @@ export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
       text: escapeHtml(message),
       closeTimeout: typeof hold === 'number' && Number.isFinite(hold) ? hold : NOTICE_HOLD_MS,
       closeOnClick: true,
+      ...(onClick ? { on: { click: () => onClick() } } : {}),
     });
     n.open();
   };

@@ -8,6 +8,8 @@ export interface NoticeOptions {
   title?: string;
   /** Hold time in ms; 4000 unless given. */
   hold?: number;
+  /** Runs when the notice is touched (which also closes it). */
+  onClick?: () => void;
 }
 
 /** Tells one shown busy indicator from another. */
