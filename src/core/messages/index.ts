@@ -1,7 +1,6 @@
 import { apiRoutes, httpClient, withSegments } from '../api';
 import { mainview } from '../app/mainview';
 import { ui } from '../app/ui';
-import { bookingService } from '../booking';
 import { eventsBus } from '../bus';
 import type { DateLib } from '../dates';
 import { appStore } from '../store';
@@ -23,7 +22,8 @@ export function appThreadDeps(): ThreadDeps {
     uuid: () => String(appStore().getUser?.uuid ?? ''),
     activeBookings: () => appStore().getActiveBookingsUnfiltered,
     completedBookings: () => appStore().getCompletedBookingsUnfiltered,
-    cachedBooking: (id) => bookingService.getCachedBooking(id),
+    // The cache reader loads with the first thread whose booking the store lists lack.
+    cachedBooking: async (id) => (await import('../booking/cached')).getCachedBooking(id),
     markRead: async (id) => (await httpClient.post(url(withSegments(apiRoutes.OSTREL_MESSAGE_URL, 'read', id)))).data,
     fetchThread: async (id) => (await httpClient.get(url(withSegments(apiRoutes.OSTREL_MESSAGE_URL, id)))).data,
     fetchLatest: async (messageId) => (await httpClient.get(url(withSegments(apiRoutes.OSTREL_MESSAGE_LATEST, messageId)))).data,
