@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, resolveConfig } from 'vite';
 import { readConfig } from '../src/core/config';
+import { preloadAtStart } from '../build/start-preload';
 import { connectSources, contentPolicy, scriptHash, securityPlugins, STAND_IN_WORKER } from '../build/security';
 
 // A small host page with the real guard script, built with the real build
@@ -71,10 +72,31 @@ describe('build output', () => {
     expect(policy).not.toContain('ws://');
   });
 
+  it('names the dynamically imported start chunk, its static imports and its sheet in the host page', async () => {
+    const dir = mkdtempSync(join(root, 'preload-'));
+    writeFileSync(join(dir, 'index.html'), '<html><head><script type="module" src="/main.js"></script></head><body></body></html>');
+    writeFileSync(join(dir, 'main.js'), 'import("./start.js").then((m) => m.start());\nif (Math.random() > 2) import("./later.js");');
+    writeFileSync(join(dir, 'start.js'), 'import "./start.css"; import { shared } from "./shared.js"; export function start() { shared(); }');
+    writeFileSync(join(dir, 'shared.js'), 'export function shared() { document.body.dataset.ready = "1"; }');
+    writeFileSync(join(dir, 'later.js'), 'import { shared } from "./shared.js"; shared();');
+    writeFileSync(join(dir, 'start.css'), 'body { margin: 0 }');
+    const outDir = join(dir, 'dist');
+    await build({ configFile: false, root: dir, logLevel: 'silent', plugins: [preloadAtStart('start.js')], build: { outDir, minify: false } });
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const hrefs = (rel: string) => [...html.matchAll(new RegExp(`<link rel="${rel}" crossorigin href="([^"]+)"`, 'g'))].map((m) => m[1]);
+    const preloads = hrefs('modulepreload');
+    expect(preloads.some((h) => /\/assets\/start-[^/]+\.js$/.test(h))).toBe(true);
+    expect(preloads.some((h) => /\/assets\/shared-[^/]+\.js$/.test(h))).toBe(true);
+    // Neither the entry itself nor what loads later.
+    expect(preloads.some((h) => /main|later/.test(h))).toBe(false);
+    expect(hrefs('stylesheet')).toEqual([expect.stringMatching(/^\/assets\/start-[^/]+\.css$/)]);
+    for (const href of [...preloads, ...hrefs('stylesheet')]) expect(existsSync(join(outDir, href))).toBe(true);
+  });
+
   it('the app build uses these steps', async () => {
     const resolved = await resolveConfig({ configFile: join(__dirname, '..', 'vite.config.ts'), logLevel: 'silent' }, 'build');
     const names = resolved.plugins.map((p) => p.name);
-    expect(names).toEqual(expect.arrayContaining(securityPlugins().map((p) => p.name)));
+    expect(names).toEqual(expect.arrayContaining([...securityPlugins().map((p) => p.name), preloadAtStart('').name]));
   });
 });
 
