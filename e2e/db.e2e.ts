@@ -45,6 +45,21 @@ describe('the cache database in a browser', () => {
     await app.context.close();
   });
 
+  it('keeps writing after a first start that was cut short while the file pool was being made', async () => {
+    const app = await openApp(browser, { path: '/static/img/avatar-default.png' });
+    // What a reload in the middle of the first start leaves: the pool's folder with one file.
+    await app.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('.halvern-pool', { create: true });
+      const files = await pool.getDirectoryHandle('.opaque', { create: true });
+      await files.getFileHandle('cut-short', { create: true });
+    });
+    await app.page.goto(app.url());
+    expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.savePendingLog(9, { note: 'kept' }, resolve));`))).toBe(true);
+    expect(app.errors.filter((e) => /cache|sqlite|database|pool/i.test(e))).toEqual([]);
+    await app.context.close();
+  });
+
   // The same table as on the in-memory engine (src/platform/sqlite/queue.test.ts), on the worker engine.
   it('runs transactions on the worker engine as on the in-memory one', async () => {
     const app = await openApp(browser);

@@ -8,6 +8,8 @@ import type { SqlEngine } from './types';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 const POOL = 'halvern-pool';
+// The database, its journal and the engine's passing temporary files.
+const POOL_FILES = 6;
 
 /** The worker's open database. */
 export interface WorkerDatabase {
@@ -23,6 +25,10 @@ async function openDatabase(name: string): Promise<WorkerDatabase> {
   await holdLock(name);
   const sqlite3 = await sqlite3InitModule();
   const pool = await installPool(sqlite3);
+  // The pool is only filled up to its size on a first start; one cut short
+  // (a reload while the files were being made) would otherwise leave too few
+  // files for good, and every later write fail for want of a journal.
+  await pool.reserveMinimumCapacity(POOL_FILES);
   const db = new pool.OpfsSAHPoolDb('/' + name);
   return { sqlite3, db, engine: oo1Engine(sqlite3, db) };
 }
