@@ -6,6 +6,8 @@ import { installAuthHooks } from './core/auth/hooks';
 import { createPushHandlerLater } from './core/push/later';
 import { readStoredText } from './core/storage';
 import { installQueues } from './core/queues/install';
+import { installJobTrackerFactory } from './team/onway/tracker';
+import { lazyJobTracker, stopJobTrackerLater } from './team/tracker/lazy';
 import { startApp } from './core/app/entry';
 import { startupServices } from './startup-services';
 import { RootComponents } from './shell/host/registry';
@@ -16,7 +18,11 @@ import { installAppointmentsDialogs } from './team/appointments/install';
 /** Wires the core's start-up to the shell's components, texts and brand, and to the services. */
 export async function compose(): Promise<void> {
   installChatLoader(eventsBus);
-  installAuthHooks({ createPushHandler: (email, halvernTag, trackId) => void createPushHandlerLater(email, halvernTag, trackId) });
+  installAuthHooks({
+    createPushHandler: (email, halvernTag, trackId) => void createPushHandlerLater(email, halvernTag, trackId),
+    stopJobTracker: stopJobTrackerLater,
+  });
+  installJobTrackerFactory(lazyJobTracker);
   installAppointmentsDialogs();
   installQueues();
   const whitelabel = pickWhitelabel(config.whitelabelKey);

@@ -21,6 +21,7 @@ import { FakeCards } from './cards/fake';
 import { FakeSpinner } from './spinner/fake';
 import { FakeChat } from './chat/fake';
 import { FakeNavigation } from './navigation/fake';
+import { FakeTracker } from './bgtracker/fake';
 import { FakeDateTimePicker } from './datetimepicker/fake';
 import { FakeTileMaps } from './tilemap/fake';
 import { FakeVoip } from './voip/fake';
@@ -47,6 +48,7 @@ export interface FakePlatform extends Platform {
   spinner: FakeSpinner;
   chat: FakeChat;
   navigation: FakeNavigation;
+  bgTracker: FakeTracker;
   dateTimePicker: FakeDateTimePicker;
   tileMaps: FakeTileMaps;
   voip: FakeVoip;
@@ -78,6 +80,7 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     spinner: new FakeSpinner(),
     chat: new FakeChat(),
     navigation: new FakeNavigation(),
+    bgTracker: new FakeTracker(),
     dateTimePicker: new FakeDateTimePicker(),
     tileMaps: new FakeTileMaps(),
     voip: new FakeVoip(),

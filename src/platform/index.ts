@@ -20,6 +20,7 @@ import type { PaymentCards } from './cards/types';
 import type { SpinnerDialog } from './spinner/types';
 import type { ChatService } from './chat/types';
 import type { NavigationApp } from './navigation/types';
+import type { BackgroundTracker } from './bgtracker/types';
 import type { DateTimePicker } from './datetimepicker/types';
 import type { TileMaps } from './tilemap/types';
 import type { VoipCalls } from './voip/types';
@@ -64,6 +65,8 @@ import { createNativeSpinner } from './spinner/native';
 import { createLazyBrowserChat } from './chat/lazy';
 import { createBrowserNavigation } from './navigation/browser';
 import { createNativeNavigation } from './navigation/native';
+import { createBrowserTracker } from './bgtracker/browser';
+import { createNativeTracker } from './bgtracker/native';
 import { createBrowserDateTimePicker } from './datetimepicker/browser';
 import { createNativeDateTimePicker } from './datetimepicker/native';
 import { createBrowserNativeMaps } from './nativemap/browser';
@@ -94,6 +97,7 @@ export interface Platform {
   spinner: SpinnerDialog;
   chat: ChatService;
   navigation: NavigationApp;
+  bgTracker: BackgroundTracker;
   dateTimePicker: DateTimePicker;
   /** Chosen on first use by their `lazy.ts`, so the first screen does not carry them. */
   tileMaps?: TileMaps;
@@ -125,6 +129,7 @@ export function createBrowserPlatform(): Platform {
     spinner: createBrowserSpinner(),
     chat: createLazyBrowserChat(),
     navigation: createBrowserNavigation(),
+    bgTracker: createBrowserTracker(),
     dateTimePicker: createBrowserDateTimePicker(),
     nativeMaps: createBrowserNativeMaps(),
     vibration: createBrowserVibration(),
@@ -158,6 +163,7 @@ export function createNativePlatform(): Platform | null {
     // The hosted chat service is reached over the network on the phone too.
     chat: createLazyBrowserChat(),
     navigation: createNativeNavigation(bridge),
+    bgTracker: createNativeTracker(bridge),
     dateTimePicker: createNativeDateTimePicker(bridge, deviceFacts?.platform),
     nativeMaps: createLazyNativeMaps(bridge),
     vibration: createNativeVibration(bridge),
