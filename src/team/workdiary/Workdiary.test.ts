@@ -248,6 +248,7 @@ describe('Complete Job', () => {
   it('with a complete checklist asks nothing and hands over the job, its position and the pictures count', async () => {
     installDiaryTabs({ picturesCount: () => 3 });
     const { face, flow } = await arrange();
+    (mockDb.workChecklists as Record<string, unknown>)['1003'] = checklist(true);
     await takeOver(booking({ checklist: checklist(true) }), logData());
     await flow.completeWork();
     expect(face.shown.some((s) => s.kind === 'confirm')).toBe(false);

@@ -1,0 +1,173 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mockDb, requestsTo, server, setFault } from '@mocks/node';
+import { signIn } from '@support/booking';
+import { runSql } from '@support/db';
+import { createMainView, installMainView } from '@/core/app/mainview';
+import type { RecordingUi } from '@/core/app/ui';
+import { eventsBus } from '@/core/bus';
+import { dbAsk, dbService } from '@/core/db';
+import type { BookingRecord, JobLogData, JobTimeLog, WorkChecklist } from '@/core/records';
+import { createTranslation } from '@/shell/i18n';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import type { SqlDatabase } from '@/platform/sqlite/types';
+import Workdiary from '../Workdiary.vue';
+import { formatAllotedTime, percentLabel, toggleSubtask, toggleTask } from './checklist';
+import { installDiaryTabs } from './tabs';
+import type { JobFlow } from './useJobFlow';
+
+const NOW = new Date('2026-03-05T15:00:00Z');
+const NOW_S = NOW.getTime() / 1000;
+
+const list = (tasks: WorkChecklist['tasks'], fields: Partial<WorkChecklist> = {}): WorkChecklist => ({ id: 'c1', name: 'Kitchen list', time_alloted: 0, tasks, ...fields });
+const task = (complete: boolean, subtasks?: boolean[]) => ({ title: 't', complete, subtasks: subtasks?.map((c) => ({ title: 's', complete: c })) });
+
+describe('ticks', () => {
+  it.each<[string, (c: WorkChecklist) => WorkChecklist, WorkChecklist['tasks'], WorkChecklist['tasks']]>([
+    ['the last open subtask ticks the task', (c) => toggleSubtask(c, 0, 1), [task(false, [true, false])], [task(true, [true, true])]],
+    ['unticking a subtask reopens the task', (c) => toggleSubtask(c, 0, 0), [task(true, [true, true])], [task(false, [false, true])]],
+    ['ticking the task ticks all its subtasks', (c) => toggleTask(c, 0), [task(false, [true, false])], [task(true, [true, true])]],
+    ['unticking the task unticks them', (c) => toggleTask(c, 0), [task(true, [true, true])], [task(false, [false, false])]],
+    ['a task without subtasks toggles alone', (c) => toggleTask(c, 1), [task(false), task(false)], [task(false), task(true)]],
+  ])('%s', (_name, act, before, after) => {
+    const checklist = list(before);
+    expect(act(checklist).tasks).toEqual(after);
+    expect(checklist.tasks).toEqual(before);
+  });
+
+  it.each([
+    [37.5, '37.50%'],
+    [0, '0.00%'],
+    ['37.5', null],
+    [Number.NaN, null],
+    [undefined, null],
+  ])('percent %s shows %s', (percent, label) => {
+    expect(percentLabel(percent)).toBe(label);
+  });
+
+  it.each([
+    [90000, '1 days'],
+    [3660, '1hrs 1mins'],
+    [3600, '1hrs '],
+    [undefined, 'N/A'],
+  ])('allotted %s reads %s', (seconds, text) => {
+    expect(formatAllotedTime(seconds)).toBe(text);
+  });
+});
+
+let wrapper: VueWrapper | undefined;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  installDiaryTabs(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const booking = (fields: Partial<BookingRecord> = {}): BookingRecord => ({
+  id: 1003,
+  service_date: '2026-03-05T14:00:00',
+  user: { id: 8102, name: 'Customer' },
+  address: { full_address: '310 Atlantic Avenue' },
+  services: [{ id: 11, name: 'Standard Cleaning' }],
+  ...fields,
+});
+const logData = (fields: Partial<JobLogData> = {}): JobLogData => ({ onWayTime: (NOW_S - 1500) as never, checkInTime: (NOW_S - 600) as never, checkInCoordinates: ['1', '2'], ...fields });
+
+async function arrange(): Promise<{ db: SqlDatabase; flow: JobFlow; face: RecordingUi }> {
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
+  const env = await signIn('team');
+  installPlatform(createFakePlatform());
+  installMainView(createMainView());
+  wrapper = mount(Workdiary, { attachTo: document.body, global: { plugins: [createTranslation()] } });
+  return { db: env.db, flow: wrapper.vm as unknown as JobFlow, face: env.face };
+}
+
+const storedLog = async () => (await dbAsk<JobTimeLog | false>((cb) => dbService.getJobTimeLog(1003, cb as never))) as JobTimeLog;
+
+/** The check-in's takeover, until the checklist's read has ended. */
+async function takeOver(b: BookingRecord, data: JobLogData = logData()): Promise<void> {
+  await dbAsk((cb) => dbService.saveJobTimeLogs(1003, true, data, b.service_date, cb));
+  eventsBus.emit('start_work', b.id, true, b, 8102, await storedLog());
+  await vi.waitFor(() => expect(wrapper!.find('[data-test="checklist-name"], [data-test="checklist-none"]').exists()).toBe(true));
+  await flushPromises();
+}
+
+const shown = () => wrapper!.findAll('[data-test="checklist-task"]').map((t) => t.text());
+const percentShown = () => wrapper!.find('[data-test="checklist-percent"]');
+
+describe('the takeover', () => {
+  it('a checklist read is shown and kept with the booking', async () => {
+    const { db } = await arrange();
+    await takeOver(booking());
+    expect(wrapper!.find('[data-test="checklist-name"]').text()).toBe('Standard Cleaning checklist');
+    expect(shown()).toEqual(['○ Standard Cleaning: kitchen', '○ Standard Cleaning: bathrooms']);
+    const [row] = await runSql(db, 'SELECT data FROM bookings WHERE id = 1003');
+    expect(JSON.parse(String(row.data)).checklist.name).toBe('Standard Cleaning checklist');
+  });
+
+  it("a failed read keeps the job log's ticks, and the next minute save keeps them too", async () => {
+    await arrange();
+    setFault('GET', '/8102', { status: 500 });
+    await takeOver(booking(), logData({ checklist: { ...list([task(true), task(false)]), is_new: false } }));
+    expect(shown()).toEqual(['● t', '○ t']);
+    await vi.advanceTimersByTimeAsync(61000);
+    await flushPromises();
+    expect((await storedLog()).data.checklist?.tasks.map((t) => t.complete)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['fails', () => setFault('GET', '/8102', { status: 500 })],
+    ['answers one without a name', () => void ((mockDb.workChecklists as Record<string, unknown>)['1003'] = { id: 'x', time_alloted: 0, tasks: [{ title: 'a', complete: false }] })],
+  ])('a read that %s, with nothing kept: "No checklist for this booking", and Complete Job asks nothing', async (_name, arrangeRead) => {
+    const { flow, face } = await arrange();
+    arrangeRead();
+    await takeOver(booking());
+    expect(wrapper!.find('[data-test="checklist-none"]').text()).toBe('No checklist for this booking');
+    await flow.completeWork();
+    expect(face.shown.some((s) => s.kind === 'confirm')).toBe(false);
+  });
+});
+
+describe('changes', () => {
+  it('a tick is sent whole, the answer sets the percent, the log keeps the tick', async () => {
+    await arrange();
+    await takeOver(booking());
+    await wrapper!.findAll('[data-test="checklist-task"]')[0].trigger('click');
+    await vi.waitFor(() => expect(percentShown().text()).toBe('50.00%'));
+    const [post] = requestsTo('workchecklist/update/1003', 'POST');
+    expect(post.body).toMatchObject({ id: 'wc-1003', name: 'Standard Cleaning checklist', is_new: false, tasks: [{ complete: true, subtasks: [{ complete: true }] }, { complete: false }] });
+    expect((await storedLog()).data.checklist?.tasks[0].complete).toBe(true);
+  });
+
+  it('a failed update still keeps the tick on the phone and changes no percent', async () => {
+    await arrange();
+    await takeOver(booking());
+    setFault('POST', 'workchecklist/update/1003', { network: true });
+    await wrapper!.findAll('[data-test="checklist-task"]')[1].trigger('click');
+    await vi.waitFor(async () => expect((await storedLog()).data.checklist?.tasks[1].complete).toBe(true));
+    expect(percentShown().text()).toBe('0.00%');
+  });
+
+  it('two updates answered in reverse order keep the later percent', async () => {
+    await arrange();
+    await takeOver(booking());
+    let releaseFirst!: () => void;
+    const first = new Promise<void>((r) => (releaseFirst = r));
+    server.use(
+      http.post(/workchecklist\/update\/1003/, async () => {
+        await first;
+        return HttpResponse.json({ percent: 50 });
+      }, { once: true }),
+    );
+    await wrapper!.findAll('[data-test="checklist-task"]')[0].trigger('click');
+    await wrapper!.findAll('[data-test="checklist-task"]')[1].trigger('click');
+    await vi.waitFor(() => expect(percentShown().text()).toBe('100.00%'));
+    releaseFirst();
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(percentShown().text()).toBe('100.00%');
+  });
+});
