@@ -6,8 +6,6 @@ import { installAuthHooks } from './core/auth/hooks';
 import { createPushHandlerLater } from './core/push/later';
 import { readStoredText } from './core/storage';
 import { installQueues } from './core/queues/install';
-import { installJobTrackerFactory } from './team/onway/tracker';
-import { lazyJobTracker, stopJobTrackerLater } from './team/tracker/lazy';
 import { startApp } from './core/app/entry';
 import { startupServices } from './startup-services';
 import { RootComponents } from './shell/host/registry';
@@ -20,9 +18,7 @@ export async function compose(): Promise<void> {
   installChatLoader(eventsBus);
   installAuthHooks({
     createPushHandler: (email, halvernTag, trackId) => void createPushHandlerLater(email, halvernTag, trackId),
-    stopJobTracker: stopJobTrackerLater,
   });
-  installJobTrackerFactory(lazyJobTracker);
   installAppointmentsDialogs();
   installQueues();
   const whitelabel = pickWhitelabel(config.whitelabelKey);

@@ -65,8 +65,7 @@ import { createNativeSpinner } from './spinner/native';
 import { createLazyBrowserChat } from './chat/lazy';
 import { createBrowserNavigation } from './navigation/browser';
 import { createNativeNavigation } from './navigation/native';
-import { createBrowserTracker } from './bgtracker/browser';
-import { createNativeTracker } from './bgtracker/native';
+import { createLazyTracker } from './bgtracker/lazy';
 import { createBrowserDateTimePicker } from './datetimepicker/browser';
 import { createNativeDateTimePicker } from './datetimepicker/native';
 import { createBrowserNativeMaps } from './nativemap/browser';
@@ -129,7 +128,7 @@ export function createBrowserPlatform(): Platform {
     spinner: createBrowserSpinner(),
     chat: createLazyBrowserChat(),
     navigation: createBrowserNavigation(),
-    bgTracker: createBrowserTracker(),
+    bgTracker: createLazyTracker(() => import('./bgtracker/browser').then((m) => m.createBrowserTracker())),
     dateTimePicker: createBrowserDateTimePicker(),
     nativeMaps: createBrowserNativeMaps(),
     vibration: createBrowserVibration(),
@@ -163,7 +162,7 @@ export function createNativePlatform(): Platform | null {
     // The hosted chat service is reached over the network on the phone too.
     chat: createLazyBrowserChat(),
     navigation: createNativeNavigation(bridge),
-    bgTracker: createNativeTracker(bridge),
+    bgTracker: createLazyTracker(() => import('./bgtracker/native').then((m) => m.createNativeTracker(bridge))),
     dateTimePicker: createNativeDateTimePicker(bridge, deviceFacts?.platform),
     nativeMaps: createLazyNativeMaps(bridge),
     vibration: createNativeVibration(bridge),

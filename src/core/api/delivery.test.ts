@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { answered, failureOf, failureReason, NoAnswerError, retryable } from './delivery';
+import { answered, failureOf, NoAnswerError, retryable } from './delivery';
+import { failureReason } from './deliveryReport';
 
 const answer = (status: number, data: unknown = { error: 'x' }) =>
   new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, {

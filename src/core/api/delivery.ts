@@ -45,14 +45,3 @@ export function failureOf(error: unknown): Failure {
 export function retryable(error: unknown): boolean {
   return failureOf(error) !== 'refused';
 }
-
-/** The status a failure is reported under: 0 when there was no answer. */
-export function failureStatus(error: unknown): number {
-  return error instanceof NoAnswerError ? 0 : httpStatus(error);
-}
-
-/** The failed answer as a report may hold it: its status and body, never the request (it carries the bearer). */
-export function failureReason(error: unknown): string {
-  const body = error instanceof NoAnswerError ? null : ((error as { response?: { data?: unknown } } | null)?.response?.data ?? null);
-  return JSON.stringify({ status: failureStatus(error), body });
-}

@@ -1,4 +1,5 @@
-import { failureOf, failureReason, failureStatus } from '../api/delivery';
+import { failureOf } from '../api/delivery';
+import { failureReason, failureStatus } from '../api/deliveryReport';
 import { bookingService } from '../booking';
 import { onWayService } from '../booking/onway';
 import { postBookingComment, postCheckIn, postCheckout, postOnWay, postTimeTracking } from '../booking/requests';

@@ -232,6 +232,15 @@ describe('Complete Checkout', () => {
     if ('time/checkout' in faults) expect(p.analytics.callsOf('track').map(([n]) => n)).toContain('Offline Checkout');
   });
 
+  it('25 hours of work go out as 23 hours', async () => {
+    const { page } = await arrange();
+    confirm(booking(), log({ onWayTime: (NOW_S - 90900) as never, checkInTime: (NOW_S - 90000) as never, breaks: undefined }), 1, 2);
+    await flushPromises();
+    page.confirmCheckout();
+    await vi.waitFor(() => expect(mockDb.checkouts).toHaveLength(1));
+    expect((mockDb.checkouts as JobTimeLog[])[0].data).toMatchObject({ work_time: 82800, travel_time: 900 });
+  });
+
   it('a kept comment goes once the replay has the time tracking accepted; a refused one is dropped at the next pass', async () => {
     const { db } = await arrange({ settings: COMMENTS });
     setFault('POST', 'time_tracking', { network: true, times: 1 });
