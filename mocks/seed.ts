@@ -90,6 +90,18 @@ registerSeed('accounts', (db) => {
       token: platformToken(9001),
     },
     {
+      // The support account: it signs in as other users from the support page.
+      id: 7100,
+      email: 'support@halvern.example',
+      password: DEMO_PASSWORD,
+      first_name: 'Sid',
+      last_name: 'Support',
+      type: 'Tenant::Support',
+      subdomain: SAMPLE_SUBDOMAIN,
+      uuid: 'c0ffee00-0000-4000-8000-000000007100',
+      token: platformToken(7100),
+    },
+    {
       id: 6001,
       email: 'office.staff@halvern.example',
       password: DEMO_PASSWORD,

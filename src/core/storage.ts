@@ -31,3 +31,9 @@ export function writeStoredText(key: string, value: string): void {
 export function removeStored(key: string): void {
   platform().storage.removeItem(key);
 }
+
+/** Removes every key of local storage. */
+export function clearStored(): void {
+  const storage = platform().storage;
+  for (const key of storage.keys()) storage.removeItem(key);
+}

@@ -59,13 +59,20 @@ export const settingsDb = {
   },
 
   /** Empties the caches of every user of the device; the offline queues, settings and channel copies stay. */
-  clearCaches(): void {
+  /** Calls back once the caches are empty (false when they could not be emptied). */
+  clearCaches(callback?: (ok: boolean) => void): void {
     const ctx = dbContext();
-    if (!ctx.database) return;
+    if (!ctx.database) {
+      callback?.(false);
+      return;
+    }
     runWrites(
       ctx.database,
       CLEARED_TABLES.map((table) => ({ sql: `DELETE FROM ${table}`, params: [] })),
-      (error) => error && logFailure('clearCaches', error),
+      (error) => {
+        if (error) logFailure('clearCaches', error);
+        callback?.(!error);
+      },
     );
   },
 };
