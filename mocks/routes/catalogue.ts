@@ -228,7 +228,8 @@ defineRoutes('provider', [
   {
     method: 'GET',
     path: 'profile',
-    handle: (req) => ({ ...profileOf(req.user as Row) }),
+    handle: (req) =>
+      ((mockDb.archivedUsers as number[] | undefined) ?? []).includes(Number(req.user?.id)) ? reply(403, { error: 'This account has been archived' }) : { ...profileOf(req.user as Row) },
   },
   {
     method: 'PUT',

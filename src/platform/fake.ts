@@ -22,6 +22,7 @@ import { FakeSpinner } from './spinner/fake';
 import { FakeChat } from './chat/fake';
 import { FakeNavigation } from './navigation/fake';
 import { FakeTracker } from './bgtracker/fake';
+import { FakeCamera } from './camera/fake';
 import { FakeDateTimePicker } from './datetimepicker/fake';
 import { FakeTileMaps } from './tilemap/fake';
 import { FakeVoip } from './voip/fake';
@@ -54,6 +55,7 @@ export interface FakePlatform extends Platform {
   voip: FakeVoip;
   nativeMaps: FakeNativeMaps;
   vibration: FakeVibration;
+  camera: FakeCamera;
 }
 
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
@@ -86,5 +88,6 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     voip: new FakeVoip(),
     nativeMaps: new FakeNativeMaps(native),
     vibration: new FakeVibration(),
+    camera: new FakeCamera(),
   };
 }

@@ -21,6 +21,7 @@ import type { SpinnerDialog } from './spinner/types';
 import type { ChatService } from './chat/types';
 import type { NavigationApp } from './navigation/types';
 import type { BackgroundTracker } from './bgtracker/types';
+import type { Camera } from './camera/types';
 import type { DateTimePicker } from './datetimepicker/types';
 import type { TileMaps } from './tilemap/types';
 import type { VoipCalls } from './voip/types';
@@ -66,6 +67,8 @@ import { createLazyBrowserChat } from './chat/lazy';
 import { createBrowserNavigation } from './navigation/browser';
 import { createNativeNavigation } from './navigation/native';
 import { createLazyTracker } from './bgtracker/lazy';
+import { createBrowserCamera } from './camera/browser';
+import { createNativeCamera } from './camera/native';
 import { createBrowserDateTimePicker } from './datetimepicker/browser';
 import { createNativeDateTimePicker } from './datetimepicker/native';
 import { createBrowserNativeMaps } from './nativemap/browser';
@@ -103,6 +106,7 @@ export interface Platform {
   voip?: VoipCalls;
   nativeMaps: NativeMaps;
   vibration: Vibration;
+  camera: Camera;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -132,6 +136,7 @@ export function createBrowserPlatform(): Platform {
     dateTimePicker: createBrowserDateTimePicker(),
     nativeMaps: createBrowserNativeMaps(),
     vibration: createBrowserVibration(),
+    camera: createBrowserCamera(),
   };
 }
 
@@ -166,6 +171,7 @@ export function createNativePlatform(): Platform | null {
     dateTimePicker: createNativeDateTimePicker(bridge, deviceFacts?.platform),
     nativeMaps: createLazyNativeMaps(bridge),
     vibration: createNativeVibration(bridge),
+    camera: createNativeCamera(bridge),
   };
 }
 

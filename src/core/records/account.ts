@@ -188,6 +188,13 @@ export function vcardPhotoAddress(value: unknown): string | null {
   return clean === '' ? null : VCARD_PHOTO_PREFIX + clean;
 }
 
+/** A profile picture address the app shows: https:, http: or data:image/ only; null for anything else. */
+export function profileImageAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const address = value.trim();
+  return /^(https?:\/\/|data:image\/)/i.test(address) ? address : null;
+}
+
 /**
  * A brand logo address the app shows: only https: and data:image/ ones, so a
  * settings answer cannot point the page at a script or a plain-HTTP host.

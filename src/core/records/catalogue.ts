@@ -261,11 +261,25 @@ export function readBookingForm(body: unknown): BookingForm | null {
   return { ...rec, system_fields };
 }
 
-/** The provider country's states, code to name; empty when the country has none. */
+/**
+ * The provider country's states, code to name; empty when the country has
+ * none. The settings give them as a map of code to name, or as a list in
+ * which a text is its own code and name; anything else counts as none.
+ */
 export function statesOf(settings: ProviderSettings | null | undefined): Record<string, string> {
-  const states = asObject(settings?.country?.states);
-  if (!states) return {};
+  const raw: unknown = settings?.country?.states;
   const out: Record<string, string> = {};
+  if (Array.isArray(raw)) {
+    for (const entry of raw) if (typeof entry === 'string' && entry !== '') out[entry] = entry;
+    return out;
+  }
+  const states = asObject(raw);
+  if (!states) return {};
   for (const [code, name] of Object.entries(states)) if (typeof name === 'string') out[code] = name;
   return out;
+}
+
+/** A profile state that means none chosen: -1, as the number or as text. */
+export function isNoState(value: unknown): boolean {
+  return value === -1 || value === '-1';
 }

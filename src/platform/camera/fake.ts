@@ -1,0 +1,12 @@
+import { CallRecorder } from '../recorder';
+import type { Camera, PictureOptions } from './types';
+
+/** Hands back `picture`, or refuses (a cancel) while it is null. */
+export class FakeCamera extends CallRecorder implements Camera {
+  picture: string | null = 'iVBORw0KGgo=';
+  async getPicture(options: PictureOptions): Promise<string> {
+    this.record('getPicture', [options]);
+    if (this.picture === null) throw new Error('cancelled');
+    return this.picture;
+  }
+}

@@ -1,0 +1,22 @@
+/** Where a picture comes from. */
+export type PictureSource = 'camera' | 'library';
+
+/** How a picture is taken and handed back. */
+export interface PictureOptions {
+  source: PictureSource;
+  /** 0 to 100. */
+  quality: number;
+  encoding: 'png' | 'jpeg';
+  /** The user may crop or turn it before it is taken. */
+  allowEdit: boolean;
+  targetWidth?: number;
+  targetHeight?: number;
+  saveToPhotoAlbum: boolean;
+  correctOrientation: boolean;
+}
+
+/** The phone's camera and photo library. */
+export interface Camera {
+  /** The picture as base64 data (no data: prefix); rejects when the user cancels or no camera is there. */
+  getPicture(options: PictureOptions): Promise<string>;
+}
