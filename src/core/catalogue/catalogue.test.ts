@@ -42,7 +42,8 @@ describe('catalogue records', () => {
   it.each([
     ['code to name', { country: { states: { NY: 'New York', NJ: 'New Jersey' } } }, { NY: 'New York', NJ: 'New Jersey' }],
     ['no states', { country: {} }, {}],
-    ['a list (no map)', { country: { states: ['NY'] as never } }, {}],
+    ['a list: each text is its own code and name', { country: { states: ['NY', 7, 'NJ'] as never } }, { NY: 'NY', NJ: 'NJ' }],
+    ['neither a map nor a list', { country: { states: 'NY' as never } }, {}],
     ['no settings', undefined, {}],
   ])('states: %s', (_name, settings, states) => {
     expect(statesOf(settings)).toEqual(states);
