@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, type AppPage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { type AppPage, openApp, useBrowser } from './support/browser';
 import { appointmentsPage as appointments } from './support/pages/appointments';
 import { homePage } from './support/pages/home';
 import { CUSTOMER_EMAIL, signIn, TEAM_EMAIL } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
@@ -60,7 +54,7 @@ function noAlerts(app: AppPage): string[] {
 
 describe('the appointments page', () => {
   it("a team member sees the day's jobs with their status, the next day's jobs, and a hostile name as text", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     const dialogs = noAlerts(app);
     await signInAndSync(page, TEAM_EMAIL);
@@ -100,7 +94,7 @@ describe('the appointments page', () => {
   });
 
   it('a customer sees upcoming, completed and in-progress bookings, with the live status of today', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signInAndSync(page, CUSTOMER_EMAIL, () => {
       const db = window.__mocks!.db;

@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowser } from './support/browser';
 import { appointmentsPage } from './support/pages/appointments';
 import { availablePicker } from './support/pages/available';
 import { dialog } from './support/pages/dialog';
 import { CUSTOMER_EMAIL, signIn, TEAM_EMAIL } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
 describe('open bookings and a booking’s status', () => {
   it('a customer follows an in-progress booking’s stages in its Status modal, its name shown as text', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, CUSTOMER_EMAIL, { untilSynced: true });
     const list = appointmentsPage(page);
@@ -45,7 +38,7 @@ describe('open bookings and a booking’s status', () => {
   });
 
   it('a team member opens the open bookings from the Available view, empty at first, then asks for one the store holds', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, TEAM_EMAIL, { untilSynced: true });
     const list = appointmentsPage(page);

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './support/browser';
 import { appointmentsPage } from './support/pages/appointments';
 import { dialog } from './support/pages/dialog';
 import { CUSTOMER_EMAIL, signIn, TEAM_EMAIL } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 // A 1x1 PNG for the job pictures' host, which this machine cannot reach.
@@ -45,7 +39,7 @@ async function showDetails(page: Page, row: string) {
 
 describe('the booking details popup', () => {
   it('a team member reads a job, comments on it and sees its pictures, every outside text as text', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await app.context.route('https://images.halvern.example/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }));
     await signIn(page, TEAM_EMAIL, { untilSynced: true });
@@ -91,7 +85,7 @@ describe('the booking details popup', () => {
   });
 
   it("a customer's details have no notes tab, and the message button hands over to the chat", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, CUSTOMER_EMAIL, { untilSynced: true });
     const popup = await showDetails(page, 'bk1002');

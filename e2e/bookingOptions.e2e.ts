@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowser } from './support/browser';
 import { appointmentsPage } from './support/pages/appointments';
 import { dialog } from './support/pages/dialog';
 import { CUSTOMER_EMAIL, signIn, TEAM_EMAIL, waitForPage } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 const notice = (page: import('playwright-core').Page, text: string) => page.locator('.notification', { hasText: text }).waitFor();
 
 describe('the options of an appointment', () => {
   it("a team member checks into today's job from its options; tomorrow's job cannot be started today", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, TEAM_EMAIL, { untilSynced: true });
     const list = appointmentsPage(page);
@@ -54,7 +47,7 @@ describe('the options of an appointment', () => {
   });
 
   it('a customer cancels a booking under a late policy, with the reason asked for; a failed cancel says so', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, CUSTOMER_EMAIL, { untilSynced: true });
     await page.evaluate(() => Object.assign(window.__mocks!.db.cancelPolicy, { custom: true, unit: 'day', quantity: 30, late_cancellation_fee: 25, cancellation_reason_on: true }));

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowser } from './support/browser';
 import { brandSetUp } from './support/pages/welcome';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('starting the app in a browser', () => {
   it('boots to the home page without console errors', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     await app.page.waitForSelector('#ostrel .view-main .page[data-page="home"]');
     // Start-up is over once the first start has stored the brand's settings.
     await brandSetUp(app.page);

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowser } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 // The sample brand's record: color and text_color "#1e88e5", theme_text_color "#ffffff".
 const BRAND_RGB = 'rgb(30, 136, 229)';
@@ -16,7 +9,7 @@ const WHITE = 'rgb(255, 255, 255)';
 
 describe('brand colours', () => {
   it("the login screen's brand elements wear the white-label record's colours", async () => {
-    const app = await openApp(browser, { path: '' });
+    const app = await openApp(browser(), { path: '' });
     const { page } = app;
     // A first start sets the brand up; the next start opens the login screen.
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('provider') ?? '{}').subdomain === 'sparkle');

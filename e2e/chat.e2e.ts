@@ -1,21 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openApp, type AppPage } from './support/browser';
+import { afterAll, describe, expect, it } from 'vitest';
+import { type AppPage, openApp, useBrowser } from './support/browser';
 import { activeChannelPage, chatPage as chat } from './support/pages/chat';
 import { back, CUSTOMER_EMAIL, currentPage, SECURE_TEAM_CODE, SECURE_TEAM_EMAIL, signIn, TEAM_EMAIL, waitForPage } from './support/session';
-import type { Browser } from 'playwright-core';
 
 const TESS = 'c0ffee00-0000-4000-8000-000000007001';
 const SAM = 'c0ffee00-0000-4000-8000-000000007002';
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 // The app's own bus and platform, from the dev server's modules (a text, so
 // the test runner leaves the import alone).
@@ -58,8 +51,8 @@ describe('the hosted chat page', () => {
   });
 
   it('shows another member’s direct channel as text, joins it, hears new messages and reconnects after a drop', async () => {
-    tess = await openApp(browser);
-    sam = await openApp(browser);
+    tess = await openApp(browser());
+    sam = await openApp(browser());
     await signIn(tess.page, TEAM_EMAIL);
     await signIn(sam.page, SECURE_TEAM_EMAIL, { code: SECURE_TEAM_CODE });
 
@@ -152,7 +145,7 @@ describe('the hosted chat page', () => {
   });
 
   it("a customer's compose asks for the support ticket and opens its channel", async () => {
-    const customer = await openApp(browser);
+    const customer = await openApp(browser());
     const { page } = customer;
     await signIn(page, CUSTOMER_EMAIL);
     await chat(page).open();
@@ -189,8 +182,8 @@ describe('the active channel page', () => {
   });
 
   it('two team members write to each other through a direct channel, and a stored channel reads offline', async () => {
-    tess = await openApp(browser);
-    sam = await openApp(browser);
+    tess = await openApp(browser());
+    sam = await openApp(browser());
     await signIn(tess.page, TEAM_EMAIL);
     await signIn(sam.page, SECURE_TEAM_EMAIL, { code: SECURE_TEAM_CODE });
     const direct = `drt_${TESS}_${SAM}`;
@@ -271,7 +264,7 @@ describe('the active channel page', () => {
 // One file with the chat pages' tests: they run one after another, beside the other files.
 describe('the booking message thread page', () => {
   it("opened through its bus event, shows a booking's thread with a repeated message once, and sends one", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, TEAM_EMAIL, { untilSynced: true });
     // Nothing in the app opens the thread yet: the test emits what an opener would.

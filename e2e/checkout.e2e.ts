@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './support/browser';
 import { checkoutPage } from './support/pages/checkout';
 import { signIn, TEAM_EMAIL, waitForPage } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
@@ -40,7 +34,7 @@ const counts = (page: Page) =>
 
 describe('checkout', () => {
   it('shows the customer as text and closes the job on both back ends with the comment', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signInWithComments(page);
     const checkout = checkoutPage(page);
@@ -60,7 +54,7 @@ describe('checkout', () => {
   });
 
   it('keeps both copies without a network and sends each once when the network comes back', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page, context } = app;
     await signInWithComments(page);
     await page.evaluate(() => {
@@ -81,7 +75,7 @@ describe('checkout', () => {
   });
 
   it('sends a checkout whose posts were still out when the app closed, once, after the restart', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signInWithComments(page);
     await page.evaluate(() => {

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowser } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the content policy', () => {
   it('is on: a host it does not name and an injected inline script are refused, and reported', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.waitForSelector('.login-screen, .welcome-slides, .view-main .page', { state: 'attached' });
     const fetched = await page.evaluate(() => fetch('https://elsewhere.example/collect').then(() => 'sent', () => 'refused'));

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { TRANSACTION_CASES } from '../tests/support/sqliteTransactions';
-import { launch, openApp } from './support/browser';
+import { openApp, useBrowser } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 // Runs in the page, on the app's own modules from the dev server, as a
 // signed-in user 77. Kept as text so the test runner leaves its dynamic import alone.
@@ -36,7 +30,7 @@ async function run(page: Page, script: string): Promise<unknown> {
 
 describe('the cache database in a browser', () => {
   it('keeps a queued row across a reload', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.savePendingLog(9, { note: 'kept' }, resolve));`))).toBe(true);
 
     await app.page.reload();
@@ -46,7 +40,7 @@ describe('the cache database in a browser', () => {
   });
 
   it('keeps writing after a first start that was cut short while the file pool was being made', async () => {
-    const app = await openApp(browser, { path: '/static/img/avatar-default.png' });
+    const app = await openApp(browser(), { path: '/static/img/avatar-default.png' });
     // What a reload in the middle of the first start leaves: the pool's folder with one file.
     await app.page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
@@ -62,7 +56,7 @@ describe('the cache database in a browser', () => {
 
   // The same table as on the in-memory engine (src/platform/sqlite/queue.test.ts), on the worker engine.
   it('runs transactions on the worker engine as on the in-memory one', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const seen = await run(
       app.page,
       inPage(`

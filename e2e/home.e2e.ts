@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowser } from './support/browser';
 import { homePage } from './support/pages/home';
 import { CUSTOMER_EMAIL, TEAM_EMAIL, currentPage, signIn, waitForPage } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the home page', () => {
   it('a team member lands on the team tiles; a tile opens its page and Back returns', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     const home = homePage(page);
     await signIn(page, TEAM_EMAIL);
@@ -31,7 +24,7 @@ describe('the home page', () => {
   });
 
   it('a customer lands on the customer tiles', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     const home = homePage(page);
     await signIn(page, CUSTOMER_EMAIL);
@@ -42,7 +35,7 @@ describe('the home page', () => {
   });
 
   it('Enter in a text field submits nothing and reloads nothing', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.waitForSelector('#ostrel');
     // A form that, once sent, puts "submitted=1" in the address (a GET form

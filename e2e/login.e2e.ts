@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, type AppPage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { type AppPage, openApp, useBrowser } from './support/browser';
 import { dialog } from './support/pages/dialog';
 import { homePage } from './support/pages/home';
 import { loginScreen } from './support/pages/login';
 import { CUSTOMER_EMAIL, PASSWORD, SECURE_TEAM_CODE, SECURE_TEAM_EMAIL, storeProvider } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** The app on a device that has met its provider before (no welcome slides). */
 async function openWithProvider(): Promise<AppPage> {
-  const app = await openApp(browser);
+  const app = await openApp(browser());
   await storeProvider(app.page);
   return app;
 }

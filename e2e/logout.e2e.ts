@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './support/browser';
 import { homePage } from './support/pages/home';
 import { loginScreen } from './support/pages/login';
 import { CUSTOMER_EMAIL, signIn } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 // Everything the page can read: local storage, cookies, and every row of
 // every table of the cache database. Kept as text so the test runner leaves
@@ -36,7 +30,7 @@ const readable = (page: Page) => page.evaluate(READABLE) as Promise<{ tables: st
 
 describe('logging out', () => {
   it('leaves no token text anywhere the page can read', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, CUSTOMER_EMAIL, { untilSynced: true });
     await homePage(page).shows('customer');

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './support/browser';
 import { onwayPage, roadTo1003Takes25Minutes } from './support/pages/onway';
 import { signIn, TEAM_EMAIL, waitForPage } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
@@ -33,7 +27,7 @@ const queuedOnways = (page: Page) =>
 
 describe('on the way to a job', () => {
   it('goes on the way with the estimate, names as text, checks in and sends a running-late reason', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await teamMember(page);
     const onway = onwayPage(page);
@@ -75,7 +69,7 @@ describe('on the way to a job', () => {
   });
 
   it('keeps the on-way record in the queue when its post fails', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await teamMember(page);
     await page.evaluate(() => window.__mocks!.setFault('POST', 'v4/time/onway', { network: true }));

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowser } from './support/browser';
 import { dialog } from './support/pages/dialog';
 import { homePage } from './support/pages/home';
 import { installRowReader, paymentsPage as payments } from './support/pages/payments';
 import { CUSTOMER_EMAIL, signIn } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('payment cards', () => {
   it('the demo customer sees both cards, cannot delete the default, moves the default and deletes the other', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await installRowReader(page);
     await signIn(page, CUSTOMER_EMAIL);
@@ -61,7 +54,7 @@ describe('payment cards', () => {
   });
 
   it('shows a hostile card text as text and gives an unknown brand the plain picture', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await installRowReader(page);
     await signIn(page, CUSTOMER_EMAIL, {

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './support/browser';
 import { loginScreen } from './support/pages/login';
 import { brandSetUp, welcomeSlides } from './support/pages/welcome';
 import { TEAM_EMAIL } from './support/session';
 
-let browser: Browser;
+const browser = useBrowser();
 beforeAll(async () => {
-  browser = await launch();
   // A cold dev server may reload the first page it serves; not in the middle of a first start.
-  const warm = await openApp(browser);
+  const warm = await openApp(browser());
   await warm.page.waitForSelector('.welcomescreen-container, .login-screen', { state: 'attached' });
   await brandSetUp(warm.page);
   await warm.context.close();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const settingsGets = (page: Page) =>
@@ -38,7 +34,7 @@ async function signInHere(page: Page): Promise<void> {
 
 describe('provider settings requests', () => {
   it('a first start asks once to set the brand up, once at sign-in, and the first sync reuses that answer', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await brandSetUp(page);
     expect(await settingsGets(page)).toBe(1);

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './support/browser';
 import { TEAM_EMAIL, signIn } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function openSettings(page: Page): Promise<void> {
   await page.click('.home-grid [data-test="col-settings"]');
@@ -20,7 +14,7 @@ const notice = (page: Page, text: string) => page.waitForSelector(`.notification
 
 describe('the settings page', () => {
   it('a team member saves a new first name, keeps it over a reload, and a mismatched new password sends nothing', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, TEAM_EMAIL);
     await page.waitForSelector('.home-grid[data-role="team"]');

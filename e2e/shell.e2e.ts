@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './support/browser';
 import { CUSTOMER_EMAIL, TEAM_EMAIL, currentPage, signIn } from './support/session';
 
 // The device's clock runs in another zone than the provider's: everything
@@ -9,13 +9,7 @@ import { CUSTOMER_EMAIL, TEAM_EMAIL, currentPage, signIn } from './support/sessi
 const DEVICE_ZONE = 'Asia/Tokyo';
 const PROVIDER_ZONE = 'America/New_York';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Records every text the timer card's snippet shows, from the first paint on. */
 function recordSnippets(): void {
@@ -38,7 +32,7 @@ const rows = (page: Page) => page.locator('.page[data-page="appointments"] [data
 
 describe('the header, the strip, the tab bar and the timer card', () => {
   it('a team member in another zone than the provider sees the provider day and time, and moves between days', async () => {
-    const app = await openApp(browser, { timezoneId: DEVICE_ZONE, initScript: recordSnippets });
+    const app = await openApp(browser(), { timezoneId: DEVICE_ZONE, initScript: recordSnippets });
     const { page } = app;
     await signIn(page, TEAM_EMAIL);
     expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(DEVICE_ZONE);
@@ -87,7 +81,7 @@ describe('the header, the strip, the tab bar and the timer card', () => {
   });
 
   it('a customer sees four entries, no strip and no bookings title, and keeps French after a reload', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, CUSTOMER_EMAIL);
     await page.waitForSelector('[data-test="header-language"]');

@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowser } from './support/browser';
 import { signIn } from './support/session';
 
 // The stand-in companion back end's master password (mocks/routes/support.ts).
 const MASTER = 'stand-in-master#1';
 const SUPPORT_EMAIL = 'support@halvern.example';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the support log-in-as', () => {
   it('the support account switches to the demo customer and the app restarts signed in as them', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, SUPPORT_EMAIL);
     await page.waitForSelector('.home-grid[data-role="team"]');

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './support/browser';
 import { availabilityPage, dayEditor } from './support/pages/availability';
 import { dialog } from './support/pages/dialog';
 import { homePage } from './support/pages/home';
@@ -9,13 +9,7 @@ import { invitationsPage } from './support/pages/invitations';
 import { timelogsPage } from './support/pages/timelogs';
 import { signIn, TEAM_EMAIL, waitForPage } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 const ZONE = 'America/New_York';
@@ -46,7 +40,7 @@ async function backHome(page: Page): Promise<void> {
 describe("a team member's days", () => {
   it('asks for days off, sets a shift, answers an invitation and reads the time logs', async () => {
     // A device east of UTC: the days touched are the days asked for.
-    const app = await openApp(browser, { timezoneId: 'Asia/Tokyo' });
+    const app = await openApp(browser(), { timezoneId: 'Asia/Tokyo' });
     const { page } = app;
     const home = homePage(page);
     await signIn(page, TEAM_EMAIL, { untilSynced: true });

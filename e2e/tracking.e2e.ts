@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowser } from './support/browser';
 import { appointmentsPage } from './support/pages/appointments';
 import { ratingPage } from './support/pages/rating';
 import { trackingPage } from './support/pages/tracking';
 import { CUSTOMER_EMAIL, signIn, waitForPage } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 const DIGEST_1006 = 'b7c0a1e2-0000-4000-8000-000000001006';
 
 describe('following the team and rating a booking', () => {
   it('the customer tracks a booking\'s team on the map, then rates a finished booking', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     const hosts = new Set<string>();
     page.on('request', (r) => void hosts.add(new URL(r.url()).host));

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './support/browser';
 import { loginScreen } from './support/pages/login';
 import { brandSetUp, welcomeSlides } from './support/pages/welcome';
 
-let browser: Browser;
+const browser = useBrowser();
 beforeAll(async () => {
-  browser = await launch();
   // A cold dev server may reload the first page it serves (dependency
   // optimising); that reload must not land in the middle of a first start.
-  const warm = await openApp(browser);
+  const warm = await openApp(browser());
   await warm.page.waitForSelector('.welcomescreen-container, .login-screen', { state: 'attached' });
   await brandSetUp(warm.page);
   await warm.context.close();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 // The sample brand's record (the dev build runs as "sparkle").
@@ -28,7 +24,7 @@ async function storedProvider(page: Page): Promise<{ subdomain?: string; trackId
 
 describe('first start and the welcome slides', () => {
   it('shows the slides while the sample brand is set up, and a second start goes to the login screen', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
 
     const slides = welcomeSlides(page);
@@ -64,7 +60,7 @@ describe('first start and the welcome slides', () => {
   });
 
   it('swiping on to the fifth slide opens the login screen over the slides', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     const slides = welcomeSlides(page);
     await slides.next(1).waitFor({ state: 'visible' });

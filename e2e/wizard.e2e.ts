@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowser } from './support/browser';
 import { addABooking, bookAsVisitor, POPUP, wizard } from './support/pages/wizard';
 import { CUSTOMER_EMAIL, signIn, storeProvider } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const HOSTILE = '<img src=x onerror="window.__xss=1">';
 
 describe('the new-booking wizard', () => {
   it('"ADD A BOOKING" with a next booking opens its summary; each item leads to its step and "done" comes back', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, CUSTOMER_EMAIL);
     await addABooking(page);
@@ -83,7 +76,7 @@ describe('the new-booking wizard', () => {
   });
 
   it('with "/next" failing the tile opens a fresh booking: names as text, the footer follows the choice, step 3 wants a date', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, CUSTOMER_EMAIL);
     await page.evaluate(() => window.__mocks!.setFault('GET', 'v1/customer/bookings/next', { status: 500 }));
@@ -113,7 +106,7 @@ describe('the new-booking wizard', () => {
   });
 
   it("a visitor books from the login screen: step 1 over it, and no card request", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await storeProvider(page);
     await bookAsVisitor(page);
@@ -134,7 +127,7 @@ describe('the new-booking wizard', () => {
   });
 
   it('a fresh booking through the time, payment and confirm steps: spots, cards, the estimate with a code and a tip', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, CUSTOMER_EMAIL);
     await page.evaluate(() => window.__mocks!.setFault('GET', 'v1/customer/bookings/next', { status: 500 }));

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './support/browser';
 import { appointmentsPage } from './support/pages/appointments';
 import { homePage } from './support/pages/home';
 import { addABooking, bookAsVisitor, POPUP, wizard as pageObject } from './support/pages/wizard';
 import { CUSTOMER_EMAIL, signIn, storeProvider } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const HOSTILE = '<img src=x onerror="window.__xss=1">';
 const SUCCESS = 'Booking successfully made, please check your email for confirmation, thanks';
@@ -45,7 +39,7 @@ const sheetChoice = (page: Page, text: string) => page.locator('.actions-modal.m
 
 describe('completing a booking', () => {
   it('the customer rebooks from the summary: the date asked for, one booking made by a double click, and listed', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, CUSTOMER_EMAIL);
     await addABooking(page);
@@ -80,8 +74,8 @@ describe('completing a booking', () => {
     await app.context.close();
   });
 
-  it('a visitor books from the login screen: no card in a browser, cash, a refused e-mail as text, then the booking', async () => {
-    const app = await openApp(browser);
+  it('a visitor books from the login screen: no card in a browser(), cash, a refused e-mail as text, then the booking', async () => {
+    const app = await openApp(browser());
     const { page } = app;
     await storeProvider(page);
     await bookAsVisitor(page);
@@ -145,7 +139,7 @@ describe('completing a booking', () => {
   });
 
   it("the customer's weekly booking edited: Cancel in the recurring dialog sends nothing, \"Continue as normal\" one update", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signIn(page, CUSTOMER_EMAIL);
     await homePage(page).shows('customer');

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './support/browser';
 import { dialog } from './support/pages/dialog';
 import { onwayPage, roadTo1003Takes25Minutes } from './support/pages/onway';
 import { workDiary } from './support/pages/workdiary';
 import { signIn, TEAM_EMAIL } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const NOTE = '<b>x</b><img src=x onerror=window.__xss=1>';
 
@@ -38,7 +32,7 @@ const storedLog = (page: Page) =>
 
 describe('the work diary', () => {
   it('takes the job over at check-in, shows the note as text, pauses and resumes, and hands the job to checkout', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await signInWithNote(page);
     await page.evaluate(`(async () => {
