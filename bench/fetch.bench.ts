@@ -1,5 +1,5 @@
 import { afterAll, bench, describe } from 'vitest';
-import { bookingAnswer, providerTime, seedBookings } from '../mocks/routes/bookings.seed';
+import { dayAnswerOf, type Row } from './dayAnswer';
 import { SCHEMA, schemaStatements, TABLE } from '@/core/db/schema';
 import { writeBookings } from '@/core/fetcher';
 import { bookingListOf } from '@/core/fetcher/bookings';
@@ -16,23 +16,6 @@ import { dayKey, signInForTest, type SignedIn } from '@support/signedIn';
 
 const SIZES = [1000, 5000];
 const RUNS = 7;
-
-type Row = Record<string, unknown>;
-
-/** The day's answer as the back end sends it: every tenth entry a forecast occurrence without an id of its own. */
-function answerOf(n: number): Row[] {
-  const template = seedBookings()[0];
-  return Array.from({ length: n }, (_, i) => {
-    const id = 100000 + i;
-    const row: Row = { ...template, id, service_date: providerTime(0, 6 + Math.floor((i * 12) / n), i % 60) };
-    if (i % 10 === 9) {
-      delete row.id;
-      row.forecasted_from_booking = { id };
-      row.forecasted_id = id;
-    }
-    return bookingAnswer(row);
-  });
-}
 
 /** A plain prepared insert of the rows' values in one transaction, on a database of its own with the same schema; returns its ms. */
 async function plainInsert(s: SignedIn, answer: Row[], day: string): Promise<() => number> {
@@ -83,7 +66,7 @@ for (const n of SIZES) {
       async () => {
         const s = await signInForTest('team');
         const day = dayKey(s.store);
-        const answer = answerOf(n);
+        const answer = dayAnswerOf(n);
         // Parsed once: giving forecast entries their ids is the same work on every round.
         const parsed: unknown = JSON.parse(JSON.stringify(answer));
         const plain = await plainInsert(s, answer, day);

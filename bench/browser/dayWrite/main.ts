@@ -2,7 +2,7 @@
 // fetcher's row values and batched write, the cache database's worker
 // protocol) beside a plain prepared insert of the same values inside the
 // same worker. The bench drives it through `window.dayWrite`.
-import { bookingAnswer, providerTime, seedBookings } from '@mocks/routes/bookings.seed';
+import { dayAnswerOf, type Row } from '../../dayAnswer';
 import { DateLib } from '@/core/dates';
 import { setDbContextSource } from '@/core/db/context';
 import { createSchema, TABLE } from '@/core/db/schema';
@@ -11,7 +11,6 @@ import { writeBookings } from '@/core/fetcher/cacheWrites';
 import { openOnWorker, startWorker } from '@/platform/sqlite/browser';
 import type { SqlValue } from '@/platform/sqlite/types';
 
-type Row = Record<string, unknown>;
 const UID = 7001;
 const ZONE = 'America/New_York';
 
@@ -20,25 +19,11 @@ const db = openOnWorker(send, 'bench-day.db');
 const dates = new DateLib(ZONE);
 setDbContextSource(() => ({ database: db, uid: UID, providerId: '501', role: 'team', dates, members: [] }));
 
-function answerOf(n: number): Row[] {
-  const template = seedBookings()[0];
-  return Array.from({ length: n }, (_, i) => {
-    const id = 100000 + i;
-    const row: Row = { ...template, id, service_date: providerTime(0, 6 + Math.floor((i * 12) / n), i % 60) };
-    if (i % 10 === 9) {
-      delete row.id;
-      row.forecasted_from_booking = { id };
-      row.forecasted_id = id;
-    }
-    return bookingAnswer(row);
-  });
-}
-
 const ready = new Promise<void>((resolve, reject) => createSchema(db, (failures) => (failures.length ? reject(new Error(failures.join('; '))) : resolve())));
 
 async function prepare(n: number) {
   await ready;
-  const answer = answerOf(n);
+  const answer = dayAnswerOf(n);
   const day = dates.today();
   const dayStart = dates.dayStart(day);
   const parsed: unknown = JSON.parse(JSON.stringify(answer));
