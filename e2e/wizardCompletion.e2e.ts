@@ -74,7 +74,7 @@ describe('completing a booking', () => {
     await app.context.close();
   });
 
-  it('a visitor books from the login screen: no card in a browser(), cash, a refused e-mail as text, then the booking', async () => {
+  it('a visitor books from the login screen: no card in a browser, cash, a refused e-mail as text, then the booking', async () => {
     const app = await openApp(browser());
     const { page } = app;
     await storeProvider(page);
