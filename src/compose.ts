@@ -18,6 +18,12 @@ export async function compose(): Promise<void> {
   installChatLoader(eventsBus);
   installAuthHooks({
     createPushHandler: (email, halvernTag, trackId) => void createPushHandlerLater(email, halvernTag, trackId),
+    // Also where this run made no tracker: its kept positions and the token in its settings outlive a run.
+    stopJobTracker: () =>
+      import('./core/tracking').then(
+        (m) => m.stopJobTracker(),
+        () => console.warn('tracker: its clean-up could not be loaded'),
+      ),
   });
   installAppointmentsDialogs();
   installQueues();

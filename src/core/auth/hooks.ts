@@ -3,8 +3,8 @@
 export interface AuthHooks {
   /** Connects push notifications for the user who just signed in (phone only). */
   createPushHandler?(email: string, halvernTag: string, trackId: string): void;
-  /** Stops the background job tracker (phone only, at logout). */
-  stopJobTracker?(): void;
+  /** Stops the background job tracker (phone only, at logout); the reload waits for it a moment. */
+  stopJobTracker?(): void | Promise<void>;
   /** Reloads the page; logout ends with it. */
   reloadPage(): void;
 }

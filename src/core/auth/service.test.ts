@@ -318,10 +318,11 @@ describe('logout', () => {
     expect(reloads).toBe(1);
   });
 
-  it('on the phone turns push off, stops the tracker and reloads after the analytics flush and reset', async () => {
+  it('on the phone turns push off, stops the tracker and reloads after the analytics flush and reset and the tracker clean-up', async () => {
     const phone = createFakePlatform({ native: true });
     installPlatform(phone);
-    const stopJobTracker = vi.fn();
+    let trackerStopped!: () => void;
+    const stopJobTracker = vi.fn(() => new Promise<void>((r) => (trackerStopped = r)));
     installAuthHooks({ stopJobTracker });
     signedIn();
     let release!: () => void;
@@ -334,8 +335,10 @@ describe('logout', () => {
     expect(phone.push.callsOf('setSubscription')).toEqual([[false]]);
     expect(reloads).toBe(0);
     release();
+    await vi.waitFor(() => expect(reset).toHaveBeenCalledOnce());
+    expect(reloads).toBe(0);
+    trackerStopped();
     await done;
-    expect(reset).toHaveBeenCalledOnce();
     expect(reloads).toBe(1);
   });
 

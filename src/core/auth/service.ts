@@ -266,8 +266,12 @@ async function logout(): Promise<void> {
   const p = platform();
   const store = appStore();
   let analyticsDone: Promise<unknown> = Promise.resolve();
+  let trackerDone: Promise<unknown> = Promise.resolve();
   if (p.shell.hasBridge) {
-    quietly(() => authHooks().stopJobTracker?.());
+    // The reload must not cut the tracker's clean-up short: it forgets the kept positions and the token.
+    quietly(() => {
+      trackerDone = Promise.resolve(authHooks().stopJobTracker?.()).catch((e: unknown) => console.warn('authService: tracker not stopped', errorText(e)));
+    });
     quietly(() => p.push.setSubscription(false));
     analyticsDone = p.analytics
       .flush()
@@ -281,7 +285,7 @@ async function logout(): Promise<void> {
   for (const key of SIGNED_IN_KEYS) removeStored(key);
   const forgotten = forgetSession(...signedIn);
   ui().openLoginScreen();
-  await bounded(Promise.all([analyticsDone, forgotten]), LOGOUT_FLUSH_TIMEOUT_MS);
+  await bounded(Promise.all([analyticsDone, forgotten, trackerDone]), LOGOUT_FLUSH_TIMEOUT_MS);
   authHooks().reloadPage();
 }
 

@@ -1,7 +1,6 @@
 import { ui } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
-import { installAuthHooks } from '@/core/auth/hooks';
-import { jobTracking, stopJobTracker } from '@/core/tracking';
+import { jobTracking } from '@/core/tracking';
 import type { BackgroundTracker, TrackedPosition, TrackerAuthorization } from '@/core/tracking';
 import type { JobTracker as PageTracker } from '../onway/tracker';
 
@@ -46,9 +45,6 @@ function handle(tracker: BackgroundTracker): void {
     setTimeout(() => ui().confirm(PERMISSION_QUESTION, PERMISSION_TITLE, () => tracker.showAppSettings()), PERMISSION_DELAY_MS);
   });
 }
-
-// Logout stops the tracker once one has been made; its code is not on the first screen.
-installAuthHooks({ stopJobTracker: () => void stopJobTracker() });
 
 /** Drives the phone's background tracker while a team member travels to a job. */
 export class JobTracker implements PageTracker {
