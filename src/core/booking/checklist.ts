@@ -8,9 +8,10 @@ import { myPlatformId } from './session';
 // The work diary's checklist: read at each takeover, each change sent back
 // whole; the companion answers the completion percent.
 
-/** The booking's checklist from the companion back end, or false when it cannot be had. */
-export function loadChecklist(booking: BookingRecord): Promise<WorkChecklist | false> {
-  return fetchChecklist(booking, myPlatformId());
+/** The booking's checklist from the companion back end, or false when it cannot be had (an error answer carries a `message`). */
+export async function loadChecklist(booking: BookingRecord): Promise<WorkChecklist | false> {
+  const answer = await fetchChecklist(booking, myPlatformId());
+  return answer && !('message' in answer) ? answer : false;
 }
 
 /** Keeps the booking, with its checklist, in the local bookings table. */

@@ -6,6 +6,7 @@ import { signIn } from '@support/booking';
 import { runSql } from '@support/db';
 import { createMainView, installMainView } from '@/core/app/mainview';
 import type { RecordingUi } from '@/core/app/ui';
+import { apiRoutes } from '@/core/api';
 import { eventsBus } from '@/core/bus';
 import { dbAsk, dbService } from '@/core/db';
 import type { BookingRecord, JobLogData, JobTimeLog, WorkChecklist } from '@/core/records';
@@ -16,7 +17,7 @@ import type { SqlDatabase } from '@/platform/sqlite/types';
 import Workdiary from '../Workdiary.vue';
 import { formatAllotedTime, percentLabel, toggleSubtask, toggleTask } from './checklist';
 import { installDiaryTabs } from './tabs';
-import type { JobFlow } from './useJobFlow';
+import { CHECKLIST_OPEN_QUESTION, type JobFlow } from './useJobFlow';
 
 const NOW = new Date('2026-03-05T15:00:00Z');
 const NOW_S = NOW.getTime() / 1000;
@@ -98,36 +99,59 @@ async function takeOver(b: BookingRecord, data: JobLogData = logData()): Promise
 const shown = () => wrapper!.findAll('[data-test="checklist-task"]').map((t) => t.text());
 const percentShown = () => wrapper!.find('[data-test="checklist-percent"]');
 
+const savedTicks = { ...list([task(true), task(false)]), is_new: false as const };
+const readFails = () => setFault('GET', '/8102', { status: 500 });
+const answerWith = (body: unknown) => () => void ((mockDb.workChecklists as Record<string, unknown>)['1003'] = body);
+
+interface TakeoverCase {
+  name: string;
+  read?: () => void;
+  log?: JobLogData['checklist'];
+  cached?: unknown;
+  /** The name and tasks shown, or null for "No checklist for this booking". */
+  shows: { name: string; tasks: string[] } | null;
+  /** The checklist's name in the local bookings table after the read. */
+  stored?: string;
+  /** The ticks the job log holds after the next minute save. */
+  afterMinute?: boolean[];
+  asks: boolean;
+}
+
+const takeovers: TakeoverCase[] = [
+  {
+    name: 'a checklist read is shown and kept with the booking',
+    shows: { name: 'Standard Cleaning checklist', tasks: ['○ Standard Cleaning: kitchen', '○ Standard Cleaning: bathrooms'] },
+    stored: 'Standard Cleaning checklist',
+    asks: true,
+  },
+  { name: "a failed read keeps the job log's ticks, and the next minute save too", read: readFails, log: savedTicks, shows: { name: 'Kitchen list', tasks: ['● t', '○ t'] }, afterMinute: [true, false], asks: true },
+  { name: "an error answer keeps the job log's ticks", read: answerWith({ message: 'No checklist' }), log: savedTicks, shows: { name: 'Kitchen list', tasks: ['● t', '○ t'] }, afterMinute: [true, false], asks: true },
+  { name: "an answer that is not an object keeps the booking's own checklist", read: () => setFault('GET', '/8102', { status: 200, body: 'oops' }), cached: list([task(false)], { name: 'Cached list' }), shows: { name: 'Cached list', tasks: ['○ t'] }, asks: true },
+  { name: 'a failed read with nothing kept', read: readFails, shows: null, asks: false },
+  { name: 'an error answer where the booking holds an error answer too', read: answerWith({ message: 'No checklist' }), cached: { message: 'Not found' }, shows: null, asks: false },
+  { name: 'an answer without a name is no checklist', read: answerWith({ id: 'x', time_alloted: 0, tasks: [{ title: 'a', complete: false }] }), shows: null, asks: false },
+];
+
 describe('the takeover', () => {
-  it('a checklist read is shown and kept with the booking', async () => {
-    const { db } = await arrange();
-    await takeOver(booking());
-    expect(wrapper!.find('[data-test="checklist-name"]').text()).toBe('Standard Cleaning checklist');
-    expect(shown()).toEqual(['○ Standard Cleaning: kitchen', '○ Standard Cleaning: bathrooms']);
-    const [row] = await runSql(db, 'SELECT data FROM bookings WHERE id = 1003');
-    expect(JSON.parse(String(row.data)).checklist.name).toBe('Standard Cleaning checklist');
-  });
-
-  it("a failed read keeps the job log's ticks, and the next minute save keeps them too", async () => {
-    await arrange();
-    setFault('GET', '/8102', { status: 500 });
-    await takeOver(booking(), logData({ checklist: { ...list([task(true), task(false)]), is_new: false } }));
-    expect(shown()).toEqual(['● t', '○ t']);
-    await vi.advanceTimersByTimeAsync(61000);
-    await flushPromises();
-    expect((await storedLog()).data.checklist?.tasks.map((t) => t.complete)).toEqual([true, false]);
-  });
-
-  it.each([
-    ['fails', () => setFault('GET', '/8102', { status: 500 })],
-    ['answers one without a name', () => void ((mockDb.workChecklists as Record<string, unknown>)['1003'] = { id: 'x', time_alloted: 0, tasks: [{ title: 'a', complete: false }] })],
-  ])('a read that %s, with nothing kept: "No checklist for this booking", and Complete Job asks nothing', async (_name, arrangeRead) => {
-    const { flow, face } = await arrange();
-    arrangeRead();
-    await takeOver(booking());
-    expect(wrapper!.find('[data-test="checklist-none"]').text()).toBe('No checklist for this booking');
+  it.each(takeovers.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const { db, flow, face } = await arrange();
+    c.read?.();
+    await takeOver(booking(c.cached === undefined ? {} : { checklist: c.cached as WorkChecklist }), logData(c.log ? { checklist: c.log } : {}));
+    if (c.shows) {
+      expect(wrapper!.find('[data-test="checklist-name"]').text()).toBe(c.shows.name);
+      expect(shown()).toEqual(c.shows.tasks);
+    } else expect(wrapper!.find('[data-test="checklist-none"]').text()).toBe('No checklist for this booking');
+    if (c.stored) {
+      const [row] = await runSql(db, 'SELECT data FROM bookings WHERE id = 1003');
+      expect(JSON.parse(String(row.data)).checklist.name).toBe(c.stored);
+    }
+    if (c.afterMinute) {
+      await vi.advanceTimersByTimeAsync(61000);
+      await flushPromises();
+      expect((await storedLog()).data.checklist?.tasks.map((t) => t.complete)).toEqual(c.afterMinute);
+    }
     await flow.completeWork();
-    expect(face.shown.some((s) => s.kind === 'confirm')).toBe(false);
+    expect(face.shown.some((s) => s.kind === 'confirm' && s.args[0] === CHECKLIST_OPEN_QUESTION)).toBe(c.asks);
   });
 });
 
@@ -169,5 +193,33 @@ describe('changes', () => {
     await flushPromises();
     await new Promise((r) => setTimeout(r, 20));
     expect(percentShown().text()).toBe('100.00%');
+  });
+});
+
+describe('the checklist stand-in', () => {
+  it('checks the bearer and the booking, keeps the ticks for the next read and answers the share of complete tasks', async () => {
+    const { store } = await signIn('team');
+    const bearer = String(store.getUser.bearer_access_token);
+    const zone = '?timezone=America%2FNew_York';
+    const tasks = [
+      { title: 'Kitchen', complete: true, subtasks: [{ title: 'Oven', complete: true }] },
+      { title: 'Bathrooms', complete: false, subtasks: [{ title: 'Tiles', complete: true }, { title: 'Mirror', complete: false }] },
+      { title: 'Hall', complete: false },
+      { title: 'Windows', complete: false },
+    ];
+    const post = (id: number, token: string | null) =>
+      fetch(`${apiRoutes.OSTREL_WCHECKLIST_UPDATE}/${id}${zone}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify({ id: 'wc-1003', name: 'Kitchen list', time_alloted: 0, tasks, is_new: false }),
+      });
+    expect((await post(1003, null)).status).toBe(401);
+    expect((await post(1003, 'not-a-token')).status).toBe(401);
+    // Booking 1006 is another member's.
+    expect((await post(1006, bearer)).status).toBe(404);
+    const ok = await post(1003, bearer);
+    expect(await ok.json()).toEqual({ percent: 25 });
+    const read = await fetch(`${apiRoutes.OSTREL_BOOKING_CHECKLIST}/1003/[11]/8102${zone}`, { headers: { Authorization: `Bearer ${bearer}` } });
+    expect(await read.json()).toMatchObject({ name: 'Kitchen list', percent: 25, tasks });
   });
 });

@@ -44,7 +44,7 @@ export function useChecklist(saveLocal: () => Promise<void>) {
       const saved = id === null ? null : asObject((await cache.jobLog(id))?.data?.checklist);
       if (mine !== turn) return;
       if (hasTasks(saved)) booking.checklist = { ...(saved as unknown as WorkChecklist) };
-      else if (!hasTasks(booking.checklist)) booking.checklist = false as never;
+      else if (!isShown(booking.checklist) || 'message' in booking.checklist) booking.checklist = false as never;
     }
     state.loaded = true;
     state.calculate += 1;
