@@ -42,5 +42,9 @@ export function workDiary(page: Page) {
         [TIMER, ticks * 1000 + 200] as const,
       ),
     complete: () => page.click(`${ROOT} [data-test="diary-complete"]`),
+    /** A part of the diary by its `data-test` name. */
+    part: (name: string) => page.locator(`${ROOT} [data-test="${name}"]`),
+    /** Opens a tab by its key (summary, notes, comments, checklist, job_pictures). */
+    tab: (key: string) => page.click(`${ROOT} [data-test="diary-tab-${key}"]`),
   };
 }

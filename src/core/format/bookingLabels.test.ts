@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateLib } from '../dates';
 import type { BookingRecord, BookingService, CustomField, ProviderSettings } from '../records';
 import {
+  DIARY_PAYMENT_METHODS,
   customFieldText,
   formatAllotedTime,
   formatDuration,
@@ -27,6 +28,13 @@ describe('booking labels', () => {
     [undefined, ''],
   ])('payment method %s reads %j', (method, text) => expect(paymentMethod(method)).toBe(text));
 
+  it.each([
+    ['echeck', 'E-CHECK'],
+    ['check', ''],
+    ['stripe', 'CREDIT CARD'],
+    ['toString', ''],
+  ])("the work diary's payment method %s reads %j", (method, text) => expect(paymentMethod(method, DIARY_PAYMENT_METHODS)).toBe(text));
+
   it.each<[string, Partial<BookingRecord>, string]>([
     ['without an arrival window', {}, 'Mar 05\n9:00AM'],
     ['with a 90 minute window', { arrival_window: 90 }, 'Mar 05\n9:00AM - 10:30AM'],
@@ -38,6 +46,13 @@ describe('booking labels', () => {
     [90, '1 hours 30 minutes'],
     [1500, '25 hours 00 minutes'],
   ])('duration of %s minutes reads %j', (minutes, text) => expect(formatDuration(minutes)).toBe(text));
+
+  it.each([
+    [90, '1 hrs 30 mins'],
+    [1500, '25 hrs 00 mins'],
+    [null, '--'],
+    [-5, '--'],
+  ])("the work diary's duration of %s minutes reads %j", (minutes, text) => expect(formatDuration(minutes, ['hrs', 'mins'])).toBe(text));
 
   it.each<[string, ProviderSettings['team_permissions'], string]>([
     ['the final price', { view_booking_final_price: true, view_team_share_base_amount: true }, '145'],

@@ -39,9 +39,11 @@ export function getTeam(teams: unknown): string {
 }
 
 const PAYMENT_METHODS: Readonly<Record<string, string>> = { cash: 'CASH', stripe: 'CREDIT CARD', paypal: 'PAYPAL', check: 'CHECK' };
+/** The work diary names the electronic cheque, not the paper one. */
+export const DIARY_PAYMENT_METHODS: Readonly<Record<string, string>> = { cash: 'CASH', stripe: 'CREDIT CARD', paypal: 'PAYPAL', echeck: 'E-CHECK' };
 
-export function paymentMethod(method: unknown): string {
-  return typeof method === 'string' && Object.prototype.hasOwnProperty.call(PAYMENT_METHODS, method) ? PAYMENT_METHODS[method] : '';
+export function paymentMethod(method: unknown, names: Readonly<Record<string, string>> = PAYMENT_METHODS): string {
+  return typeof method === 'string' && Object.prototype.hasOwnProperty.call(names, method) ? names[method] : '';
 }
 
 /** "MMM DD", a line break, the start "h:mmA", and with an arrival window " - " and its end. */
@@ -52,12 +54,12 @@ export function getServiceTime(b: BookingRecord, dates: DateLib): string {
   return text;
 }
 
-/** Minutes counted as "H hours mm minutes"; "--" for none. */
-export function formatDuration(minutes: unknown): string {
+/** Minutes counted as "H hours mm minutes" (or other unit words: "H hrs mm mins"); "--" for none. */
+export function formatDuration(minutes: unknown, units: readonly [string, string] = ['hours', 'minutes']): string {
   const n = Number(minutes);
-  if (!Number.isFinite(n) || n <= 0) return '--';
+  if (minutes === null || minutes === '' || !Number.isFinite(n) || n <= 0) return '--';
   const whole = Math.floor(n);
-  return `${Math.floor(whole / 60)} hours ${String(whole % 60).padStart(2, '0')} minutes`;
+  return `${Math.floor(whole / 60)} ${units[0]} ${String(whole % 60).padStart(2, '0')} ${units[1]}`;
 }
 
 /** An amount of the team's share with the currency, or "N/A" when it is not above 0. */
@@ -66,18 +68,25 @@ export function shareAmount(value: unknown, currency: string): string {
   return Number.isFinite(n) && n > 0 ? `${currency} ${String(value)}` : 'N/A';
 }
 
+/** A service booked by the hour: "Cleaners 2 for 2.50 hr(s)"; null when it is not (no hourly quantity). */
+export function hourlyLine(service: BookingService): string | null {
+  const hourly = asObject(service.hourly);
+  if (!hourly || !(Number(hourly.quantity) > 0)) return null;
+  return `${String(hourly.title ?? '')} ${String(hourly.quantity)} for ${(Number(hourly.minutes ?? 0) / 60).toFixed(2)} hr(s)`;
+}
+
+/** Each pricing parameter with a quantity: the plain ones, then the ranged ones by their range label. */
+export function pricingLines(service: BookingService): string[] {
+  const params = objectsOf(service.pricing_parameters).filter((p) => Number(p.quantity) > 0);
+  return [
+    ...params.filter((x) => x.type !== 'ranged').map((p) => `${String(p.quantity)} x ${String(p.name ?? '')}`),
+    ...params.filter((x) => x.type === 'ranged').map((p) => `${String(p.quantity)} x ${String(p.range_label ?? '')}`),
+  ];
+}
+
 /** One service's lines: its hourly or plain name, its pricing parameters (ranged ones last) and its categories. */
 export function serviceDetails(service: BookingService): string[] {
-  const lines: string[] = [];
-  const hourly = asObject(service.hourly);
-  if (hourly && Number(hourly.quantity) > 0) {
-    lines.push(`${String(hourly.title ?? '')} ${String(hourly.quantity)} for ${(Number(hourly.minutes ?? 0) / 60).toFixed(2)} hr(s)`);
-  } else {
-    lines.push(typeof service.name === 'string' ? service.name : '');
-  }
-  const params = objectsOf(service.pricing_parameters).filter((p) => Number(p.quantity) > 0);
-  for (const p of params.filter((x) => x.type !== 'ranged')) lines.push(`${String(p.quantity)} x ${String(p.name ?? '')}`);
-  for (const p of params.filter((x) => x.type === 'ranged')) lines.push(`${String(p.quantity)} x ${String(p.range_label ?? '')}`);
+  const lines: string[] = [hourlyLine(service) ?? (typeof service.name === 'string' ? service.name : ''), ...pricingLines(service)];
   const categories = objectsOf(service.tags_info).filter((tag) => tag.type === 'service_category');
   if (categories.length > 0) lines.push('Categories:', ...categories.map((tag) => String(tag.name ?? '')));
   return lines;
