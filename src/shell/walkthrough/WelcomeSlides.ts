@@ -145,7 +145,9 @@ export class WelcomeSlides {
     this.swiperEl.on = {
       init: () => {
         this.handlers.onInit?.(this);
-        shown();
+        // Held until a frame with the slides is painted: what waits would
+        // otherwise run before that frame and delay it.
+        requestAnimationFrame(() => setTimeout(shown, 0));
       },
       slideChangeTransitionStart: (swiper) => this.handlers.onSlideChangeStart?.(this, swiper.activeIndex),
     };
