@@ -7,6 +7,7 @@ import { createFakePlatform } from '../src/platform/fake';
 import { installTranslate } from '../src/core/translate';
 import { t } from '../src/shell/i18n';
 import { loadHttpClient } from '../src/core/api';
+import { loadDateLibrary } from '../src/core/dates';
 
 installUiKit();
 // The app loads Swiper on demand; tests have it from the start.
@@ -15,6 +16,8 @@ registerSwiper();
 installTranslate(t);
 // The app loads its HTTP library after the first paint; tests have it from the start.
 await loadHttpClient();
+// The app loads its date library after the first paint too.
+await loadDateLibrary();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateLib } from './dates';
+import { DateTime } from 'luxon';
+import { DateLib, deviceZone, isZoneName, setDefaultZone, todayWithoutLibrary } from './dates';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -45,5 +46,41 @@ describe('service times', () => {
     const dates = new DateLib('America/New_York');
     const unix = dates.unix(value);
     expect(dates.serviceTimes(value)).toEqual([dates.dayStart(value), Number.isFinite(unix) ? unix : null]);
+  });
+});
+
+describe('zones and today before the date library has loaded', () => {
+  // Start-up checks zones and reads today's day key without the library; it
+  // must read them as the library does, or a day would change once it loads.
+  const zones = ['America/New_York', 'Asia/Kolkata', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'Australia/Lord_Howe', 'utc', 'GMT', 'UTC+5:30', 'utc-11', 'UTC+14', 'system', 'local', 'default'];
+  const notZones = ['', 'Mars/Olympus_Mons', 'America/New York', 'UTC+', 'utc+5:3x', 'GMT+2', ' Europe/London'];
+  // Around the turn of a day somewhere, and in the middle of one.
+  const moments = ['2026-03-08T04:59:30Z', '2026-12-31T23:30:00Z', '2026-06-15T10:15:00Z', '2026-01-01T10:30:00Z'];
+
+  it('takes as zones exactly what the library takes', () => {
+    const read = (zone: string) => DateTime.now().setZone(zone).isValid;
+    expect([...zones, ...notZones].filter((z) => isZoneName(z) !== read(z))).toEqual([]);
+  });
+
+  it.each(zones)("gives %s's day as the library does", (zone) => {
+    const wrong = moments.filter((iso) => {
+      const at = new Date(iso);
+      return todayWithoutLibrary(zone, at) !== DateTime.fromJSDate(at).setZone(zone).toFormat('yyyy-MM-dd');
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['Asia/Kolkata', 'Asia/Kolkata'],
+    ['utc', 'UTC'],
+    ['UTC-3:30', 'UTC-3:30'],
+    ['system', Intl.DateTimeFormat().resolvedOptions().timeZone],
+  ])('names the default zone %s as the library does', (zone, name) => {
+    try {
+      setDefaultZone(zone);
+      expect(deviceZone()).toBe(name);
+    } finally {
+      setDefaultZone('system');
+    }
   });
 });

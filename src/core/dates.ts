@@ -1,4 +1,102 @@
-import { DateTime, Settings } from 'luxon';
+import type { DateTime } from 'luxon';
+
+type DateLibrary = typeof import('luxon');
+
+// The date library is not on the first screen: it loads once that is shown,
+// and the pages and the start-up events they hear wait for it
+// (src/core/app/entry.ts). What start-up needs before that (zone checks,
+// today's day key) works without it.
+let library: DateLibrary | undefined;
+let loading: Promise<DateLibrary> | undefined;
+// The default zone asked for before the library loaded, handed over when it has.
+let defaultZoneName: string | undefined;
+
+/** Loads the date library (once; a failed load is tried again by the next call). */
+export function loadDateLibrary(): Promise<void> {
+  loading ??= import('luxon').then(
+    (m) => {
+      if (defaultZoneName !== undefined) m.Settings.defaultZone = defaultZoneName;
+      return (library = m);
+    },
+    (err: unknown) => {
+      loading = undefined;
+      throw err;
+    },
+  );
+  return loading.then(() => undefined);
+}
+
+function luxon(): DateLibrary {
+  if (!library) throw new Error('dates: the date library is read before it has loaded');
+  return library;
+}
+
+/** The zone of times read without one ("system" is the device's). */
+export function setDefaultZone(zone: string): void {
+  defaultZoneName = zone;
+  if (library) library.Settings.defaultZone = zone;
+}
+
+const FIXED_ZONE = /^utc(?:([+-]\d{1,2})(?::(\d{2}))?)?$/i;
+
+/** Minutes east of UTC of "utc", "gmt" or "UTC+5:30"; null for other names. */
+function fixedOffset(zone: string): number | null {
+  const lowered = zone.toLowerCase();
+  if (lowered === 'utc' || lowered === 'gmt') return 0;
+  const m = FIXED_ZONE.exec(lowered);
+  if (!m) return null;
+  const hours = m[1] === undefined ? 0 : parseInt(m[1], 10);
+  const minutes = m[2] === undefined ? 0 : parseInt(m[2], 10);
+  return hours * 60 + (hours < 0 || Object.is(hours, -0) ? -minutes : minutes);
+}
+
+const isSystemZone = (zone: string) => ['local', 'system'].includes(zone.toLowerCase());
+
+/** Whether the engine knows `zone` as an IANA zone. */
+export function isIanaZone(zone: unknown): zone is string {
+  if (typeof zone !== 'string' || zone === '') return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone }).format();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the date library reads `zone` as a zone: IANA names, "utc"/"gmt", "UTC+5:30", "local", "system", "default". */
+export function isZoneName(zone: unknown): zone is string {
+  if (typeof zone !== 'string' || zone === '') return false;
+  return zone.toLowerCase() === 'default' || isSystemZone(zone) || fixedOffset(zone) !== null || isIanaZone(zone);
+}
+
+const systemZoneName = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/** The name the date library gives a zone it reads. */
+function zoneName(zone: string | undefined): string {
+  if (zone === undefined || zone.toLowerCase() === 'default' || isSystemZone(zone)) return systemZoneName();
+  const fixed = fixedOffset(zone);
+  if (fixed === null) return zone;
+  if (fixed === 0) return 'UTC';
+  const hours = Math.trunc(Math.abs(fixed / 60));
+  const minutes = Math.trunc(Math.abs(fixed % 60));
+  return `UTC${fixed >= 0 ? '+' : '-'}${hours}${minutes > 0 ? `:${minutes}` : ''}`;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Today's "YYYY-MM-DD" in a zone the date library reads, without it. */
+export function todayWithoutLibrary(zone: string, now = new Date()): DayKey {
+  if (zone.toLowerCase() === 'default') return todayWithoutLibrary(defaultZoneName ?? 'system', now);
+  if (isSystemZone(zone)) return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const fixed = fixedOffset(zone);
+  if (fixed !== null) {
+    const shifted = new Date(now.getTime() + fixed * 60_000);
+    return `${pad(shifted.getUTCFullYear(), 4)}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`;
+  }
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(now);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return `${pad(part('year'), 4)}-${pad(part('month'))}-${pad(part('day'))}`;
+}
 
 /** A platform time text: provider wall-clock time, "YYYY-MM-DDTHH:mm:ss", maybe with an offset. Loose on purpose: these arrive from the wire. */
 export type PlatformTimeText = string & { readonly __platformTime?: never };
@@ -45,7 +143,7 @@ function isSteadyDay(zone: string, key: string): boolean {
   const id = `${zone}|${key}`;
   let steady = steadyDays.get(id);
   if (steady === undefined) {
-    const start = DateTime.fromISO(key, { zone });
+    const start = luxon().DateTime.fromISO(key, { zone });
     steady = start.isValid && start.offset === start.endOf('day').offset;
     steadyDays.set(id, steady);
   }
@@ -62,7 +160,7 @@ function countableDayStart(zone: string, key: string): number | null {
   if (!days) countableDayStarts.set(zone, (days = new Map()));
   let start = days.get(key);
   if (start === undefined) {
-    const dt = DateTime.fromISO(key, { zone });
+    const dt = luxon().DateTime.fromISO(key, { zone });
     const countable = dt.isValid && dt.hour === 0 && dt.minute === 0 && dt.offset === dt.endOf('day').offset;
     start = countable ? Math.floor(dt.toSeconds()) : null;
     days.set(key, start);
@@ -98,7 +196,7 @@ function laterSameDay(zone: string, wall: WallClock, minutes: number): WallClock
 }
 
 export function deviceZone(): string {
-  return Settings.defaultZone.name || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  return (library ? library.Settings.defaultZone.name : zoneName(defaultZoneName)) || systemZoneName() || 'UTC';
 }
 
 /**
@@ -117,16 +215,17 @@ export class DateLib {
     let resolved: string | undefined;
     Object.defineProperty(this, 'zone', {
       enumerable: true,
-      get: () => (resolved ??= zone && DateTime.now().setZone(zone).isValid ? zone : deviceZone()),
+      get: () => (resolved ??= isZoneName(zone) ? zone : deviceZone()),
     });
   }
 
   now(): DateTime {
-    return DateTime.now().setZone(this.zone);
+    return luxon().DateTime.now().setZone(this.zone);
   }
 
   /** Reads a platform text, unix seconds or a Date; text without an offset is wall-clock time in the zone. */
   parse(value: unknown): DateTime | null {
+    const { DateTime } = luxon();
     let dt: DateTime | null = null;
     if (typeof value === 'number' && Number.isFinite(value)) dt = DateTime.fromSeconds(value, { zone: this.zone });
     else if (value instanceof Date) dt = DateTime.fromJSDate(value, { zone: this.zone });
@@ -147,7 +246,8 @@ export class DateLib {
   }
 
   today(): DayKey {
-    return this.now().toFormat(DAY_KEY);
+    // Start-up asks for it before the library has loaded.
+    return library ? this.now().toFormat(DAY_KEY) : todayWithoutLibrary(this.zone);
   }
 
   /** Unix seconds of the start of the given day in the zone. */

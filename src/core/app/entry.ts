@@ -18,6 +18,9 @@ import { writeStoredText } from '../storage';
 import { errorText } from '../errors';
 import type { WhitelabelRecord } from '../records';
 import { installTranslate } from '../translate';
+import { loadDateLibrary } from '../dates';
+import { afterFirstScreen } from './firstScreen';
+import { holdPagesGate } from './pagesGate';
 
 export const CRASH_IGNORED = ['appendChild is not a function'];
 
@@ -140,6 +143,15 @@ export function startApp(options: StartOptions): VueApp {
       };
     },
     render: () => hostLayout(options.components),
+  });
+
+  // The date library is not on the first screen; the pages and the start-up
+  // events they hear wait until it has loaded after that.
+  const datesLoaded = holdPagesGate();
+  afterFirstScreen(() => {
+    loadDateLibrary()
+      .catch((err: unknown) => console.error('app: the date library did not load', errorText(err)))
+      .finally(datesLoaded);
   });
 
   const app = createApp(Root);

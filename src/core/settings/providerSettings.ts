@@ -1,6 +1,6 @@
 import { apiRoutes, httpClient } from '../api';
 import { dbAsk, dbService } from '../db';
-import { IANAZone } from 'luxon';
+import { isIanaZone } from '../dates';
 import { isObject, logoAddress, normalizeProviderSettings, type ProviderSettings } from '../records';
 import { appStore, type AppStore } from '../store';
 import { settingsBrandColour } from '../theme';
@@ -15,7 +15,7 @@ export interface RefreshOptions {
 
 /** A zone the date library knows; anything else would quietly become UTC. */
 function isKnownZone(zone: unknown): zone is string {
-  return typeof zone === 'string' && zone !== '' && IANAZone.isValidZone(zone);
+  return isIanaZone(zone);
 }
 
 /**

@@ -1,7 +1,6 @@
 import { markRaw } from 'vue';
-import { Settings } from 'luxon';
 import { eventsBus } from '../bus';
-import { DateLib } from '../dates';
+import { DateLib, isZoneName, setDefaultZone } from '../dates';
 import { isObject, providerDataUpdate, type ProviderSettings } from '../records';
 import { getWhitelabel } from './whitelabel';
 import { applySettingsTheme, applyWhitelabelTheme, settingsBrandColour } from '../theme';
@@ -76,8 +75,8 @@ function cacheAvatar(state: AppState, url: string): void {
 
 /** Points the app's default zone (and `dateLib`) at the provider's zone, or the device's without one. */
 function useProviderZone(state: AppState, zone: unknown): void {
-  const valid = typeof zone === 'string' && zone !== '' && new DateLib(zone).zone === zone;
-  Settings.defaultZone = valid ? zone : 'system';
+  const valid = isZoneName(zone);
+  setDefaultZone(valid ? zone : 'system');
   state.dateLib = markRaw(new DateLib(valid ? zone : undefined));
 }
 
