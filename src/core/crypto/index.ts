@@ -1,2 +1,2 @@
-export { sha1Hex, companionToken } from './sha1';
+export { sha1Hex, randomSha1Hex, companionToken } from './sha1';
 export { deviceResource, resourceOf, type ResourceSource } from './device';

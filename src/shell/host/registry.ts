@@ -7,12 +7,12 @@ import Codepush from '../codepush/Codepush.vue';
 import Booking from '../../bookings/Booking.vue';
 import NewBooking from '../../bookings/NewBooking.vue';
 import Tardy from '../../team/Tardy.vue';
-import ChatOpen from '../../messaging/ChatOpen.vue';
 
 const Header = lateRoot(() => import('../header/Header.vue'));
 const Tabbar = lateRoot(() => import('../tabbar/Tabbar.vue'));
 const AvailabilityModal = lateRoot(() => import('../../team/AvailabilityModal.vue'));
 const InProgress = lateRoot(() => import('../../team/InProgress.vue'));
+const ChatOpen = lateRoot(() => import('../../messaging/ChatOpen.vue'));
 
 /** The twelve components the root registers, by registration name. */
 export const RootComponents: RootComponentSet = {
