@@ -95,6 +95,22 @@ describe('notices that go beside the one shown', () => {
     ui.addNotification({ message: 'second' });
     expect(document.querySelectorAll('.notification')).toHaveLength(2);
   });
+
+  it('its handle closes the notice before its time, and a second close or one after it went does no harm', () => {
+    const ui = createF7Ui(app());
+    const shownNow = () => document.querySelectorAll('.notification.modal-in').length;
+    const configuring = ui.addNotification({ message: 'Configuring for ACME', hold: 60000 });
+    vi.advanceTimersByTime(500);
+    expect(shownNow()).toBe(1);
+    configuring.close();
+    vi.advanceTimersByTime(500);
+    expect(shownNow()).toBe(0);
+    expect(() => configuring.close()).not.toThrow();
+    const short = ui.addNotification({ message: 'short', hold: 100 });
+    vi.advanceTimersByTime(1000);
+    expect(() => short.close()).not.toThrow();
+    expect(shownNow()).toBe(0);
+  });
 });
 
 describe('confirmation dialogs', () => {

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../escape';
-import type { ActionEntry, AppUi, DialogBlock, IndicatorToken, LayoutDialog, NoticeOptions } from './ui';
+import type { ActionEntry, AppUi, DialogBlock, IndicatorToken, LayoutDialog, NoticeHandle, NoticeOptions } from './ui';
 
 export const NOTICE_HOLD_MS = 4000;
 export const INDICATOR_TIMEOUT_MS = 15000;
@@ -54,7 +54,7 @@ export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
       .forEach((el) => el.remove());
   };
 
-  const notify = (options: NoticeOptions) => {
+  const notify = (options: NoticeOptions): NoticeHandle => {
     const { message, title: ownTitle, hold, onClick, ...rest } = options;
     const unknown = Object.keys(rest);
     if (unknown.length > 0) console.warn(`notices: options left out: ${unknown.join(', ')}`);
@@ -67,12 +67,20 @@ export function createF7Ui(app: F7Like, root: ParentNode = document): AppUi {
       ...(onClick ? { on: { click: () => onClick() } } : {}),
     });
     n.open();
+    let open = true;
+    return {
+      close: () => {
+        if (!open) return;
+        open = false;
+        n.close();
+      },
+    };
   };
 
   return {
     showNotification(options: NoticeOptions) {
       root.querySelectorAll('.notification').forEach((el) => el.remove());
-      notify(options);
+      void notify(options);
     },
     addNotification: notify,
     showIndicator() {

@@ -43,4 +43,17 @@ describe('the UI before the root mounts', () => {
     ui().showNotification({ message: 'Later' });
     expect(next.shown).toEqual([{ kind: 'notification', args: [{ message: 'Later' }] }]);
   });
+
+  it('a notice added and closed before the root mounts is never shown; one closed later closes on the real UI', async () => {
+    const { ui, installUi } = await freshUiModule();
+    ui().addNotification({ message: 'gone' }).close();
+    const later = ui().addNotification({ message: 'Configuring for ACME' });
+    const real = createRecordingUi();
+    installUi(real);
+    later.close();
+    expect(real.shown.map((s) => [s.kind, (s.args[0] as { message: string }).message])).toEqual([
+      ['notification', 'Configuring for ACME'],
+      ['closeNotification', 'Configuring for ACME'],
+    ]);
+  });
 });

@@ -12,6 +12,11 @@ export interface NoticeOptions {
   onClick?: () => void;
 }
 
+/** Closes a notice added beside others, when it is still up. */
+export interface NoticeHandle {
+  close(): void;
+}
+
 /** Tells one shown busy indicator from another. */
 export type IndicatorToken = number;
 
@@ -59,8 +64,8 @@ export interface LayoutDialog {
 export interface AppUi {
   /** Removes the notice on screen, then shows this one. */
   showNotification(options: NoticeOptions): void;
-  /** Shows a notice beside the one on screen (the few paths that must not replace it). */
-  addNotification(options: NoticeOptions): void;
+  /** Shows a notice beside the one on screen (the few paths that must not replace it); the handle closes it early. */
+  addNotification(options: NoticeOptions): NoticeHandle;
   /** Shows a busy indicator of its own; its safety timer removes only it. */
   showIndicator(): IndicatorToken;
   /** Removes the indicator of that token, or every indicator without one. */
@@ -147,7 +152,10 @@ export function createRecordingUi(): RecordingUi {
       passwordQuestion = { onOk, onCancel };
     },
     showNotification: rec('notification'),
-    addNotification: rec('notification'),
+    addNotification: (options) => {
+      shown.push({ kind: 'notification', args: [options] });
+      return { close: () => void shown.push({ kind: 'closeNotification', args: [options] }) };
+    },
     showIndicator: () => {
       shown.push({ kind: 'showIndicator', args: [] });
       return (tokens += 1);
@@ -174,7 +182,7 @@ export function createRecordingUi(): RecordingUi {
 
 type Waiting =
   | { kind: 'show'; options: NoticeOptions }
-  | { kind: 'add'; options: NoticeOptions }
+  | { kind: 'add'; options: NoticeOptions; handle: { closed: boolean; shown?: NoticeHandle } }
   | { kind: 'alert'; text: string; title?: string; onOk?: () => void };
 
 interface WaitingUi extends AppUi {
@@ -194,7 +202,17 @@ export function createWaitingUi(): WaitingUi {
   const notShown = (what: string) => () => console.warn(`ui: ${what} asked for before the app is on screen`);
   return {
     showNotification: (options) => void waiting.push({ kind: 'show', options }),
-    addNotification: (options) => void waiting.push({ kind: 'add', options }),
+    addNotification: (options) => {
+      // Closed before the UI is up, it is never shown; after, the real notice closes.
+      const handle: { closed: boolean; shown?: NoticeHandle } = { closed: false };
+      waiting.push({ kind: 'add', options, handle });
+      return {
+        close: () => {
+          handle.closed = true;
+          handle.shown?.close();
+        },
+      };
+    },
     showIndicator: () => (tokens += 1),
     hideIndicator: () => undefined,
     alert: (text, ownTitle, onOk) => void waiting.push({ kind: 'alert', text, title: ownTitle, onOk }),
@@ -223,7 +241,7 @@ export function createWaitingUi(): WaitingUi {
       for (const item of waiting.splice(0)) {
         if (item.kind === 'alert') next.alert(item.text, item.title, item.onOk);
         else if (item.kind === 'show') next.showNotification(item.options);
-        else next.addNotification(item.options);
+        else if (!item.handle.closed) item.handle.shown = next.addNotification(item.options);
       }
     },
   };

@@ -186,8 +186,26 @@ describe('provider search', () => {
     const vm = wrapper.vm as unknown as { chooseProvider(p: object): Promise<void> };
     await vm.chooseProvider({ name: 'Sparkle & Shine Cleaning', subdomain: 'sparkle' });
     expect(shown.noticeTitle()).toBe('SPARKLE & SHINE CLEANING');
-    expect(notices()).toEqual(['Configuring for Sparkle & Shine Cleaning']);
     expect(store.getProvider).toMatchObject({ subdomain: 'sparkle', trackId: '501' });
     expect(shown.shown.filter((s) => s.kind === 'openLoginScreen')).toHaveLength(1);
+  });
+
+  // The "Configuring for" notice goes beside what is shown and is closed only by a set-up that worked.
+  it.each<[string, [string, string, { status: number }] | null, string[]]>([
+    ['the set-up works', null, ['notification Configuring for Sparkle & Shine Cleaning', 'closeNotification Configuring for Sparkle & Shine Cleaning', 'openLoginScreen']],
+    ['the settings fail', ['GET', 'v1/settings', { status: 404 }], ['notification Configuring for Sparkle & Shine Cleaning', `notification ${NOT_AVAILABLE}`, `notification ${NOT_AVAILABLE}`]],
+    ['the registration fails', ['POST', 'v4/provider', { status: 500 }], ['notification Configuring for Sparkle & Shine Cleaning']],
+  ])('the configuring notice when %s', async (_name, fault, seen) => {
+    mountPicker();
+    if (fault) setFault(...fault);
+    const showSpy = vi.spyOn(shown, 'showNotification');
+    const vm = wrapper.vm as unknown as { chooseProvider(p: object): Promise<void> };
+    await vm.chooseProvider({ name: 'Sparkle & Shine Cleaning', subdomain: 'sparkle' });
+    await flushPromises();
+    const told = shown.shown
+      .filter((s) => s.kind.endsWith('otification') || s.kind === 'openLoginScreen')
+      .map((s) => (s.args[0] ? `${s.kind} ${(s.args[0] as { message: string }).message}` : s.kind));
+    expect(told).toEqual(seen);
+    expect(showSpy).not.toHaveBeenCalled();
   });
 });
