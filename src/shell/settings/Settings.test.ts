@@ -73,6 +73,17 @@ async function arrange(country: ProviderSettings['country'] = { code: 'US', metr
 
 const puts = () => requestsTo('v1/profile', 'PUT').map((r) => r.body as Record<string, unknown>);
 
+describe('the two tabs', () => {
+  it('show the account form first; a tap on the other tab shows its form and marks it', async () => {
+    await arrange();
+    const marked = () => wrapper!.findAll('.tab-link-active').map((l) => l.text());
+    const shown = () => ['account', 'password'].filter((tab) => wrapper!.get(`[data-test="settings-${tab}"]`).attributes('data-shown') === 'true');
+    expect([marked(), shown()]).toEqual([['ACCOUNT'], ['account']]);
+    await wrapper!.get('[data-test="settings-tab-password"]').trigger('click');
+    expect([marked(), shown()]).toEqual([['PASSWORD'], ['password']]);
+  });
+});
+
 describe('the profile load', () => {
   it('keeps the profile in the store and selects "Select state" when it has none', async () => {
     const { store } = await arrange();

@@ -106,7 +106,8 @@ export function useSettings() {
       return;
     }
     if (!state.show_states) body.state = 'n/a';
-    return put(body, true);
+    // The page keeps what was typed; the store and the user take the answer.
+    return put(body, false);
   }
 
   async function pictureFrom(source: 'camera' | 'library'): Promise<void> {
