@@ -98,6 +98,18 @@ describe('looking up sessions', () => {
     expect(page().state.users).toEqual([]);
   });
 
+  it('looks nothing up and switches to nothing once the support account is no longer the one signed in', async () => {
+    signIn();
+    await lookUp('demo.customer@halvern.example');
+    signIn({ id: 7001, email: 'demo.team@halvern.example' });
+    await page().getUser();
+    await wrapper.get('[data-test="support-session"]').trigger('click');
+    await flushPromises();
+    expect(requestsTo('v4/get_usersessions', 'GET')).toHaveLength(1);
+    expect(face.shown.filter((s) => s.kind === 'confirm')).toEqual([]);
+    expect(reloads).toBe(0);
+  });
+
   it('keeps the list when a lookup fails, and shows nothing', async () => {
     signIn();
     await lookUp('demo.customer@halvern.example');
@@ -124,6 +136,8 @@ describe('switching to a session', () => {
 
   it("asks first, fetches the session provider's settings, then keeps exactly the provider, its settings and the user, and reloads", async () => {
     const db = await arrangeCache();
+    // The support account runs on another provider than the session's.
+    store.setProvider({ name: 'Halvern Demo', subdomain: 'demo', trackId: '1' });
     signIn();
     await lookUp('demo.customer@halvern.example');
     await tapFirst();

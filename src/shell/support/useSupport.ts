@@ -26,6 +26,8 @@ export function useSupport() {
   }
 
   async function getUser(): Promise<void> {
+    // The account may have changed since the page opened: only the support account looks sessions up.
+    if (!signedInAsSupport()) return;
     try {
       state.users = await fetchUserSessions(pass || '', state.email);
     } catch {
@@ -34,6 +36,7 @@ export function useSupport() {
   }
 
   function switchAccount(session: UserSession): void {
+    if (!signedInAsSupport()) return;
     ui().confirm(SWITCH_QUESTION, SWITCH_TITLE, () => {
       const face = ui();
       face.showIndicator();
