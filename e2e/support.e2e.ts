@@ -1,42 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useBrowser } from './support/browser';
-import { signIn } from './support/session';
-
-// The stand-in companion back end's master password (mocks/routes/support.ts).
-const MASTER = 'stand-in-master#1';
-const SUPPORT_EMAIL = 'support@halvern.example';
+import { MASTER_PASSWORD, SUPPORT_EMAIL } from './support/accounts';
+import { homePage } from './support/pages/home';
+import { supportPage, switchProviderMenu } from './support/pages/support';
+import { CUSTOMER_EMAIL, signIn } from './support/session';
 
 const browser = useBrowser();
 
 describe('the support log-in-as', () => {
-  it('the support account switches to the demo customer and the app restarts signed in as them', async () => {
+  it('the support account switches to the demo customer and the app restarts signed in as them, on their home', async () => {
     const app = await openApp(browser());
     const { page } = app;
+    const home = homePage(page);
     await signIn(page, SUPPORT_EMAIL);
-    await page.waitForSelector('.home-grid[data-role="team"]');
-    await page.click('.home-grid [data-test="col-schedule"]');
+    await home.shows('team');
+    await home.tap('schedule');
     await page.waitForSelector('[data-test="tabbar"]', { state: 'visible' });
 
-    await page.click('[data-test="tab-menu"]');
-    await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Switch Provider' }).click();
-    const dialog = page.locator('.dialog.modal-in');
-    await dialog.waitFor();
-    expect(await dialog.locator('input').getAttribute('type')).toBe('password');
-    await dialog.locator('input').fill(MASTER);
-    await dialog.locator('.dialog-button').last().click();
-    await page.waitForFunction(() => document.querySelector('.view-main .page[data-page="support"]')?.classList.contains('page-current'));
+    const menu = switchProviderMenu(page);
+    await menu.open();
+    expect(await menu.promptFieldType()).toBe('password');
+    await menu.enter(MASTER_PASSWORD);
 
-    await page.fill('[data-test="support-email"]', 'demo.customer@halvern.example');
-    await page.click('[data-test="support-get-user"]');
-    await page.locator('[data-test="support-session"]', { hasText: 'demo.customer@halvern.example' }).click();
-    const confirm = page.locator('.dialog.modal-in', { hasText: 'Are sure you want to login as this user?' });
-    await confirm.waitFor();
-    expect(await confirm.locator('.dialog-title').innerText()).toBe('Switch Account');
-    await Promise.all([page.waitForEvent('load'), confirm.locator('.dialog-button').last().click()]);
+    const support = supportPage(page);
+    await support.lookUp(CUSTOMER_EMAIL);
+    await support.tapSession(CUSTOMER_EMAIL);
+    expect(await support.confirmTitle()).toBe('Switch Account');
+    await support.confirmAndReload();
 
-    await page.waitForSelector('.home-grid[data-role="customer"]');
+    await home.shows('customer');
+    await home.current();
     const user = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'));
-    expect(user).toMatchObject({ email: 'demo.customer@halvern.example', role: 'Tenant::Customer' });
+    expect(user).toMatchObject({ email: CUSTOMER_EMAIL, role: 'Tenant::Customer' });
+    // The master password is nowhere on screen or in storage.
     expect(await page.evaluate(() => document.body.innerText.includes('stand-in-master'))).toBe(false);
     expect(await page.evaluate(() => Object.values(localStorage).some((v) => v.includes('stand-in-master')))).toBe(false);
     expect(app.errors).toEqual([]);

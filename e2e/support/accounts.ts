@@ -8,3 +8,8 @@ export const SECURE_TEAM_CODE = '246810';
 
 // The sample brand's provider, as an earlier start would have stored it.
 export const SPARKLE = { name: 'Sparkle & Shine Cleaning', subdomain: 'sparkle', trackId: '501', phone: '+1 555 0100' };
+
+/** The support account, whose menu holds "Switch Provider" (password `PASSWORD`). */
+export const SUPPORT_EMAIL = 'support@halvern.example';
+/** The stand-in companion back end's master password for the sessions lookup. */
+export const MASTER_PASSWORD = 'stand-in-master#1';
