@@ -40,6 +40,8 @@ export function settingsPage(page: Page) {
     /** The tab whose form has come to rest in the page's width, and the label of the tab marked active. */
     async shownTab(): Promise<{ inView: SettingsTab; marked: string }> {
       const handle = await page.waitForFunction((root) => {
+        const swipe = document.querySelector(`${root} .settings-swipe`) as (Element & { swiper?: { animating: boolean } }) | null;
+        if (swipe?.swiper?.animating !== false) return false;
         const left = (el: Element | null) => Math.round(el?.getBoundingClientRect().left ?? NaN);
         const pageLeft = left(document.querySelector(root));
         return (['account', 'password'] as const).find((tab) => left(document.querySelector(`${root} [data-test="settings-${tab}"]`)) === pageLeft) ?? false;

@@ -10,11 +10,11 @@ export function welcomeSlides(page: Page) {
     heading: (n: number) => root.locator(`#slide${n} .welcome-heading`),
     dots: root.locator('.welcome-dots'),
     activeIndex: () =>
-      page.evaluate(() => (document.querySelector('swiper-container') as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex),
+      page.evaluate(() => (document.querySelector('swiper-container.welcomescreen-swiper') as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex),
     /** Waits until the swiper rests on slide index `n`. */
     settledOn: (n: number) =>
       page.waitForFunction((i) => {
-        const { swiper } = document.querySelector('swiper-container') as HTMLElement & { swiper: { activeIndex: number; animating: boolean } };
+        const { swiper } = document.querySelector('swiper-container.welcomescreen-swiper') as HTMLElement & { swiper: { activeIndex: number; animating: boolean } };
         return swiper.activeIndex === i && !swiper.animating;
       }, n),
   };
