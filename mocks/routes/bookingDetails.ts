@@ -114,4 +114,21 @@ defineRoutes('provider', [
       return (mockDb.bookingImages as Record<string, Row[]>)[id] ?? [];
     },
   },
+  {
+    // The platform stores the picture and lists it under its own https address.
+    method: 'POST',
+    path: /^team\/bookings\/(\d+)\/images$/,
+    handle(req) {
+      const id = Number(req.params[0]);
+      const booking = teamBookingsOf(allBookings(), req.user?.id).find((b) => b.id === id);
+      if (!booking) return reply(404, { error: 'Booking not found' });
+      const body = (req.body ?? {}) as Row;
+      if (typeof body.image_data !== 'string' || !body.image_data.startsWith('data:image/')) return reply(422, { errors: { image_data: ['is invalid'] } });
+      const list = ((mockDb.bookingImages as Record<string, Row[]>)[id] ??= []);
+      const picture: Row = { image: `https://images.halvern.example/jobs/${id}/upload-${list.length + 1}.jpg`, comment: typeof body.comment === 'string' ? body.comment : '' };
+      list.push(picture);
+      booking.has_booking_images = true;
+      return picture;
+    },
+  },
 ]);

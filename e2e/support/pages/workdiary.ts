@@ -48,3 +48,31 @@ export function workDiary(page: Page) {
     tab: (key: string) => page.click(`${ROOT} [data-test="diary-tab-${key}"]`),
   };
 }
+
+/** The work diary's pictures tab (open it first with `workDiary(page).tab('job_pictures')`). */
+export function diaryPictures(page: Page) {
+  const part = (name: string) => page.locator(`${ROOT} [data-test="${name}"]`);
+  return {
+    /** Touches the camera button and hands the browser's file chooser this JPEG; waits for the picture to wait for Save. */
+    async take(jpeg: Buffer): Promise<void> {
+      // Waiting for the chooser keeps it open (a headless browser cancels it otherwise).
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), part('diary-camera').click()]);
+      await chooser.element().setInputFiles({ name: 'job.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+      await part('picture-confirm').waitFor();
+    },
+    waitingPicture: () => part('picture-confirm').locator('img').getAttribute('src'),
+    headerShown: () => part('diary-address').isVisible(),
+    /** Types the caption and touches Save; waits until no picture waits. */
+    async save(caption: string): Promise<void> {
+      await part('picture-caption-input').fill(caption);
+      await part('picture-save').click();
+      await part('picture-confirm').waitFor({ state: 'detached' });
+    },
+    captions: () => part('picture-caption'),
+    openAlbum: () => part('pictures-slider').click(),
+    closeAlbum: async () => {
+      await page.locator('.photo-browser a', { hasText: 'Back' }).first().click();
+      await page.locator('.photo-browser').waitFor({ state: 'detached' });
+    },
+  };
+}

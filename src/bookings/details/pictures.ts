@@ -70,13 +70,16 @@ interface PhotoBrowserKit {
   photoBrowser: { create(params: Record<string, unknown>): { open(index?: number): unknown; on(event: string, cb: () => void): unknown } };
 }
 
-/** Opens the standalone photo browser of the pictures; the captions are escaped, as the kit writes them as markup. */
-export async function openPhotoBrowser(kit: () => unknown, images: readonly BookingImage[], onClosed: () => void): Promise<void> {
+/**
+ * Opens the standalone photo browser of the pictures; the captions are escaped, as the kit writes them as markup.
+ * Resolves false when there was nothing to open it over.
+ */
+export async function openPhotoBrowser(kit: () => unknown, images: readonly BookingImage[], onClosed: () => void): Promise<boolean> {
   const photos = shownPictures(images).map((p) => ({ url: escapeHtml(p.image), caption: escapeHtml(p.comment) }));
-  if (photos.length === 0) return;
+  if (photos.length === 0) return false;
   await loadPhotoBrowser();
   const app = kit() as PhotoBrowserKit | undefined;
-  if (!app?.photoBrowser) return;
+  if (!app?.photoBrowser) return false;
   const album = app.photoBrowser.create({
     photos,
     type: 'standalone',
@@ -91,4 +94,5 @@ export async function openPhotoBrowser(kit: () => unknown, images: readonly Book
   });
   album.on('closed', onClosed);
   album.open();
+  return true;
 }

@@ -1,8 +1,9 @@
 import type { Camera } from './types';
 
-/** No camera plug-in in a browser: every picture is refused, as a cancel. */
+/** A browser has no camera plug-in: the picture comes from a file chooser (loaded with the first picture). */
 export function createBrowserCamera(): Camera {
   return {
-    getPicture: () => Promise.reject(new Error('The camera is not available in a browser')),
+    getPicture: (options) => import('./chooser').then((m) => m.choosePicture(options)),
+    cleanup: () => Promise.resolve(),
   };
 }

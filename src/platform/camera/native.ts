@@ -8,5 +8,8 @@ export function createNativeCamera(bridge: NativeBridge): Camera {
       if (typeof data !== 'string' || data === '') throw new Error('No picture');
       return data;
     },
+    async cleanup() {
+      await bridge.exec('Camera', 'cleanup', []);
+    },
   };
 }

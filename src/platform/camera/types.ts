@@ -9,6 +9,7 @@ export interface PictureOptions {
   encoding: 'png' | 'jpeg';
   /** The user may crop or turn it before it is taken. */
   allowEdit: boolean;
+  /** The picture is scaled down, keeping its proportions, to fit these. */
   targetWidth?: number;
   targetHeight?: number;
   saveToPhotoAlbum: boolean;
@@ -19,4 +20,6 @@ export interface PictureOptions {
 export interface Camera {
   /** The picture as base64 data (no data: prefix); rejects when the user cancels or no camera is there. */
   getPicture(options: PictureOptions): Promise<string>;
+  /** Removes the temporary files the camera left behind. */
+  cleanup(): Promise<void>;
 }

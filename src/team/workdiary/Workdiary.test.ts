@@ -246,10 +246,14 @@ describe('Complete Job', () => {
   const checklist = (complete: boolean) => ({ id: 'c1', name: 'List', percent: 40, time_alloted: 60, tasks: [{ title: 'a', complete }] });
 
   it('with a complete checklist asks nothing and hands over the job, its position and the pictures count', async () => {
-    installDiaryTabs({ picturesCount: () => 3 });
     const { face, flow } = await arrange();
     (mockDb.workChecklists as Record<string, unknown>)['1003'] = checklist(true);
+    (mockDb.bookingImages as Record<string, unknown>)['1003'] = ['a', 'b', 'c'].map((n) => ({ image: `https://images.halvern.example/${n}.jpg`, comment: n }));
     await takeOver(booking({ checklist: checklist(true) }), logData());
+    // The pictures tab opened once; the album never.
+    await wrapper!.find('[data-test="diary-tab-job_pictures"]').trigger('click');
+    await vi.waitFor(() => expect(requestsTo('bookings/1003/images', 'GET').length).toBe(1));
+    await flushPromises();
     await flow.completeWork();
     expect(face.shown.some((s) => s.kind === 'confirm')).toBe(false);
     const [args] = emitted('checkout_confirm');

@@ -10,9 +10,11 @@ export interface DiaryTabs {
   takeover(booking: BookingRecord, customerId: unknown, permissions: TeamPermissions): void;
   /** Pictures taken for the job, sent with the checkout. */
   picturesCount(): number;
+  /** A new picture waits for its Save: the frame hides its header and schedule button meanwhile. */
+  pictureWaits(): boolean;
 }
 
-const idle: DiaryTabs = { takeover() {}, picturesCount: () => 0 };
+const idle: DiaryTabs = { takeover() {}, picturesCount: () => 0, pictureWaits: () => false };
 let tabs: DiaryTabs = idle;
 
 export function installDiaryTabs(next: Partial<DiaryTabs> | null): void {
