@@ -117,52 +117,48 @@ interface SaveCase {
   name: string;
   country?: ProviderSettings['country'];
   profile?: Partial<ProfileRecord>;
+  /** Typed on the page after the load; the first name is changed to "Tessa" unless a case says otherwise. */
   edit?: Partial<ProfileRecord>;
+  fault?: Parameters<typeof setFault>[2];
   notice: string;
   sent?: Record<string, unknown>;
   absent?: string[];
+  /** The answer is taken into the store's user and profile (a save that worked with an object answer). */
+  taken?: boolean;
 }
 
 const SAVES: SaveCase[] = [
-  { name: 'a country without states sends "n/a"', country: { code: 'GB', metric: true }, notice: SAVED_NOTICE, sent: { state: 'n/a' } },
-  { name: 'states as a map: a chosen state is sent', edit: { state: 'NJ' }, notice: SAVED_NOTICE, sent: { state: 'NJ' } },
-  { name: 'states as a list: a chosen state is sent', country: { code: 'US', metric: false, states: ['NY', 'NJ'] as never }, edit: { state: 'NY' }, notice: SAVED_NOTICE, sent: { state: 'NY' } },
-  { name: 'no state chosen is refused', notice: STATE_NOTICE },
+  { name: 'a country without states: no selection, "n/a" sent', country: { code: 'GB', metric: true }, notice: SAVED_NOTICE, sent: { state: 'n/a' }, taken: true },
+  { name: 'states as a map: a chosen state is sent', edit: { state: 'NJ' }, notice: SAVED_NOTICE, sent: { state: 'NJ' }, taken: true },
+  { name: 'states as a list: a chosen state is sent', country: { code: 'US', metric: false, states: ['NY', 'NJ'] as never }, edit: { state: 'NY' }, notice: SAVED_NOTICE, sent: { state: 'NY' }, taken: true },
+  { name: 'no state chosen ("Select state", -1) is refused', notice: STATE_NOTICE },
   { name: 'a state of "-1" is refused', profile: { state: '-1' }, notice: STATE_NOTICE },
-  { name: 'an empty city and zip are left out', edit: { state: 'NY', city: '', zip: '' }, notice: SAVED_NOTICE, absent: ['city', 'zip'] },
+  { name: 'an empty city and zip are left out', edit: { state: 'NY', city: '', zip: '' }, notice: SAVED_NOTICE, absent: ['city', 'zip'], taken: true },
   ...(['first_name', 'last_name', 'phone'] as const).map((field) => ({ name: `an empty ${field} is refused`, edit: { state: 'NY', [field]: '' }, notice: MANDATORY_NOTICE })),
+  { name: 'a failed save says so', edit: { state: 'NY' }, fault: { status: 500 }, notice: SAVE_FAILED_NOTICE },
+  { name: 'an answer that is not a profile changes neither the user nor the store', edit: { state: 'NY' }, fault: { status: 200, body: 'saved' }, notice: SAVED_NOTICE, sent: { first_name: 'Tessa' } },
 ];
 
 describe('saving the profile', () => {
   it.each(SAVES)('$name', async (c) => {
-    await arrange(c.country, c.profile);
-    Object.assign(page().state.profile, c.edit ?? {});
+    const { store } = await arrange(c.country, c.profile);
+    const loaded = { ...store.getProfile };
+    const userBefore = { ...store.getUser };
+    Object.assign(page().state.profile, { first_name: 'Tessa', ...c.edit });
+    const typed = { ...page().state.profile };
+    if (c.fault) setFault('PUT', 'v1/profile', c.fault);
     await page().saveProfile();
     expect(notices(env.face)).toEqual([c.notice]);
-    if (c.notice !== SAVED_NOTICE) return expect(puts()).toEqual([]);
-    expect(puts()).toHaveLength(1);
-    expect(puts()[0]).toMatchObject(c.sent ?? {});
+    const asked = c.notice === SAVED_NOTICE || c.fault !== undefined;
+    expect(puts()).toHaveLength(asked ? 1 : 0);
+    if (asked) expect(puts()[0]).toMatchObject(c.sent ?? {});
     for (const field of c.absent ?? []) expect(puts()[0]).not.toHaveProperty(field);
-  });
-
-  it('on success takes the saved names into the user and the profile into the store, and says so', async () => {
-    const { store } = await arrange();
-    Object.assign(page().state.profile, { state: 'NY', first_name: 'Tessa' });
-    await page().saveProfile();
-    expect(store.getUser.first_name).toBe('Tessa');
-    expect(JSON.parse(platform().storage.getItem('user') ?? '{}').first_name).toBe('Tessa');
-    expect(store.getProfile).toMatchObject({ first_name: 'Tessa', state: 'NY' });
-    expect(updates).toEqual(['profile-update']);
-  });
-
-  it('says a failed save failed', async () => {
-    const { store } = await arrange();
-    Object.assign(page().state.profile, { state: 'NY', first_name: 'Tessa' });
-    setFault('PUT', 'v1/profile', { status: 500 });
-    await page().saveProfile();
-    expect(notices(env.face)).toEqual([SAVE_FAILED_NOTICE]);
-    expect(store.getUser.first_name).not.toBe('Tessa');
-    expect(updates).toEqual([]);
+    // The page keeps what was typed; the store and the user take an object answer only.
+    expect(page().state.profile).toEqual(typed);
+    expect(store.getUser).toEqual(c.taken ? { ...userBefore, first_name: 'Tessa', last_name: puts()[0].last_name } : userBefore);
+    if (c.taken) expect(JSON.parse(platform().storage.getItem('user') ?? '{}')).toMatchObject({ first_name: 'Tessa', last_name: 'Fielding' });
+    expect(store.getProfile).toEqual(c.taken ? { ...loaded, ...puts()[0] } : loaded);
+    expect(updates).toEqual(c.notice === SAVED_NOTICE ? ['profile-update'] : []);
   });
 });
 
