@@ -125,10 +125,12 @@ interface SaveCase {
   absent?: string[];
   /** The answer is taken into the store's user and profile (a save that worked with an object answer). */
   taken?: boolean;
+  /** The page shows no state selection. */
+  noSelection?: boolean;
 }
 
 const SAVES: SaveCase[] = [
-  { name: 'a country without states: no selection, "n/a" sent', country: { code: 'GB', metric: true }, notice: SAVED_NOTICE, sent: { state: 'n/a' }, taken: true },
+  { name: 'a country without states: no selection, "n/a" sent', country: { code: 'GB', metric: true }, notice: SAVED_NOTICE, sent: { state: 'n/a' }, taken: true, noSelection: true },
   { name: 'states as a map: a chosen state is sent', edit: { state: 'NJ' }, notice: SAVED_NOTICE, sent: { state: 'NJ' }, taken: true },
   { name: 'states as a list: a chosen state is sent', country: { code: 'US', metric: false, states: ['NY', 'NJ'] as never }, edit: { state: 'NY' }, notice: SAVED_NOTICE, sent: { state: 'NY' }, taken: true },
   { name: 'no state chosen ("Select state", -1) is refused', notice: STATE_NOTICE },
@@ -142,6 +144,7 @@ const SAVES: SaveCase[] = [
 describe('saving the profile', () => {
   it.each(SAVES)('$name', async (c) => {
     const { store } = await arrange(c.country, c.profile);
+    expect(wrapper!.find('[data-test="settings-state"]').exists()).toBe(!c.noSelection);
     const loaded = { ...store.getProfile };
     const userBefore = { ...store.getUser };
     Object.assign(page().state.profile, { first_name: 'Tessa', ...c.edit });
