@@ -18,6 +18,40 @@ beforeAll(async () => {
 const BRAND_COLOUR = '#1e88e5';
 const BRAND_RGB = 'rgb(30, 136, 229)';
 
+/**
+ * How many pixels of two screenshots of one size differ by more than a
+ * rasteriser's rounding (a blur drawn in a layer of its own comes out a shade
+ * off); anything moved or recoloured differs by far more.
+ */
+async function differingPixels(a: Buffer, b: Buffer): Promise<number> {
+  const page = await browser().newPage();
+  try {
+    return await page.evaluate(async ([a, b]) => {
+      const images = await Promise.all(
+        [a, b].map(
+          (src) =>
+            new Promise<HTMLImageElement>((done) => {
+              const img = new Image();
+              img.onload = () => done(img);
+              img.src = `data:image/png;base64,${src}`;
+            }),
+        ),
+      );
+      const [pa, pb] = images.map((img) => {
+        const ctx = new OffscreenCanvas(img.width, img.height).getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(0, 0, img.width, img.height).data;
+      });
+      let differing = 0;
+      const off = (i: number) => Math.max(Math.abs(pa[i] - pb[i]), Math.abs(pa[i + 1] - pb[i + 1]), Math.abs(pa[i + 2] - pb[i + 2]));
+      for (let i = 0; i < pa.length; i += 4) if (off(i) > 8) differing++;
+      return differing;
+    }, [a.toString('base64'), b.toString('base64')] as const);
+  } finally {
+    await page.close();
+  }
+}
+
 async function storedProvider(page: Page): Promise<{ subdomain?: string; trackId?: unknown } | null> {
   return page.evaluate(() => JSON.parse(window.localStorage.getItem('provider') ?? 'null'));
 }
@@ -57,6 +91,48 @@ describe('first start and the welcome slides', () => {
     expect(await storedProvider(page)).toMatchObject({ subdomain: 'sparkle' });
     expect(app.errors).toEqual([]);
     await app.context.close();
+  });
+
+  it('shows the first slide as Swiper lays it out before Swiper has loaded, and a swipe begun then turns the slide once it has', async () => {
+    // Swiper's code is held back until the test lets it through.
+    const holdSwiper = async () => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const app = await openApp(browser(), {
+        beforeLoad: (context) =>
+          context.route(/\/src\/shell\/walkthrough\/swiper\.ts/, async (route) => {
+            await held;
+            await route.continue();
+          }),
+      });
+      return { app, release, slides: welcomeSlides(app.page) };
+    };
+    const swiperUp = (page: Page) => page.waitForFunction(() => (document.querySelector('swiper-container.welcomescreen-swiper') as { swiper?: unknown } | null)?.swiper !== undefined);
+
+    const looks = await holdSwiper();
+    await looks.slides.next(1).waitFor({ state: 'visible' });
+    await brandSetUp(looks.app.page);
+    await looks.app.page.waitForFunction(() => document.getElementById('brand-theme') !== null);
+    const before = await looks.app.page.screenshot();
+    looks.release();
+    await swiperUp(looks.app.page);
+    await looks.app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(await differingPixels(before, await looks.app.page.screenshot())).toBe(0);
+    expect(looks.app.errors).toEqual([]);
+    await looks.app.context.close();
+
+    const early = await holdSwiper();
+    await early.slides.next(1).waitFor({ state: 'visible' });
+    const box = (await early.slides.root.boundingBox())!;
+    await early.app.page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.3);
+    await early.app.page.mouse.down();
+    await early.app.page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3, { steps: 8 });
+    await early.app.page.mouse.up();
+    early.release();
+    await early.slides.settledOn(1);
+    expect(await early.slides.next(2).isVisible()).toBe(true);
+    expect(early.app.errors).toEqual([]);
+    await early.app.context.close();
   });
 
   it('swiping on to the fifth slide opens the login screen over the slides', async () => {

@@ -36,11 +36,14 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Runs in the page before its own scripts, at each load. */
   initScript?: () => void;
+  /** Set-up of the context before the first page loads (routes). */
+  beforeLoad?(context: BrowserContext): Promise<unknown>;
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}) });
   if (options.initScript) await context.addInitScript(options.initScript);
+  await options.beforeLoad?.(context);
   const violations = await watchContentPolicy(context);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -11,11 +11,11 @@ export function welcomeSlides(page: Page) {
     dots: root.locator('.welcome-dots'),
     activeIndex: () =>
       page.evaluate(() => (document.querySelector('swiper-container.welcomescreen-swiper') as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex),
-    /** Waits until the swiper rests on slide index `n`. */
+    /** Waits until the swiper rests on slide index `n` (Swiper loads after the slides show). */
     settledOn: (n: number) =>
       page.waitForFunction((i) => {
-        const { swiper } = document.querySelector('swiper-container.welcomescreen-swiper') as HTMLElement & { swiper: { activeIndex: number; animating: boolean } };
-        return swiper.activeIndex === i && !swiper.animating;
+        const { swiper } = document.querySelector('swiper-container.welcomescreen-swiper') as HTMLElement & { swiper?: { activeIndex: number; animating: boolean } };
+        return swiper !== undefined && swiper.activeIndex === i && !swiper.animating;
       }, n),
   };
 }

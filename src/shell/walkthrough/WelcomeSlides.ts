@@ -28,6 +28,9 @@ export interface WelcomeSlidesHandlers {
 
 export const CONTAINER_CLASS = 'welcomescreen-container';
 
+/** How far a swipe begun before Swiper has loaded must go to turn the slide. */
+const EARLY_SWIPE_PX = 30;
+
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   el.className = className;
@@ -81,6 +84,10 @@ export class WelcomeSlides {
   private readonly swiperEl: SwiperContainer;
   private readonly dots: HTMLElement;
   private started = false;
+  // Steps asked for before Swiper has loaded, taken once it has set up.
+  private pending: ((swiper: SwiperLike) => void)[] = [];
+  // Where a swipe begun before Swiper has loaded started; null for none.
+  private earlySwipeX: number | null = null;
 
   constructor(
     slides: readonly WelcomeSlide[],
@@ -98,6 +105,16 @@ export class WelcomeSlides {
     this.dots = element('div', 'swiper-pagination welcome-dots');
     this.el.append(this.swiperEl, this.dots);
     this.el.addEventListener('touchstart', (e) => this.handlers.onTouch?.(e), { passive: false });
+    // Swiper only hears swipes once it has loaded; one begun earlier still turns the slide.
+    this.el.addEventListener('pointerdown', (e) => {
+      const onControl = (e.target as Element | null)?.closest?.('a, button');
+      this.earlySwipeX = this.swiperEl.swiper || onControl ? null : e.clientX;
+    });
+    this.el.addEventListener('pointerup', (e) => {
+      const from = this.earlySwipeX;
+      this.earlySwipeX = null;
+      if (from !== null && from - e.clientX >= EARLY_SWIPE_PX) this.next();
+    });
   }
 
   get isOpen(): boolean {
@@ -121,11 +138,17 @@ export class WelcomeSlides {
   }
 
   next(): void {
-    this.swiperEl.swiper?.slideNext();
+    this.withSwiper((swiper) => swiper.slideNext());
   }
 
   slideTo(index: number): void {
-    this.swiperEl.swiper?.slideTo(index, 0);
+    this.withSwiper((swiper) => swiper.slideTo(index, 0));
+  }
+
+  private withSwiper(step: (swiper: SwiperLike) => void): void {
+    const swiper = this.swiperEl.swiper;
+    if (swiper) step(swiper);
+    else this.pending.push(step);
   }
 
   setDotsVisible(visible: boolean): void {
@@ -139,15 +162,20 @@ export class WelcomeSlides {
 
   private start(): void {
     this.started = true;
-    // The slides are the first screen of a first start; the pages wait for them.
+    // The slides are the first screen of a first start: what waits for it
+    // waits for a painted frame with them. Until Swiper has loaded, the style
+    // sheet lays out the first slide as Swiper does, so that frame does not
+    // wait for Swiper's code.
     const shown = holdFirstScreen();
+    requestAnimationFrame(() => setTimeout(shown, 0));
     this.swiperEl.pagination = { el: this.dots, clickable: false };
     this.swiperEl.on = {
-      init: () => {
+      init: (swiper) => {
         this.handlers.onInit?.(this);
-        // Held until a frame with the slides is painted: what waits would
-        // otherwise run before that frame and delay it.
-        requestAnimationFrame(() => setTimeout(shown, 0));
+        const steps = this.pending;
+        this.pending = [];
+        // After the set-up has finished, as a tap on a ready swiper would come.
+        if (steps.length) setTimeout(() => steps.forEach((step) => step(swiper)), 0);
       },
       slideChangeTransitionStart: (swiper) => this.handlers.onSlideChangeStart?.(this, swiper.activeIndex),
     };
@@ -160,10 +188,7 @@ export class WelcomeSlides {
           this.swiperEl.modules = [Pagination];
           if (!customElements.get('swiper-container')) register();
         },
-        (err: unknown) => {
-          console.error('welcome slides: Swiper did not load', err);
-          shown();
-        },
+        (err: unknown) => console.error('welcome slides: Swiper did not load', err),
       );
     }
   }
