@@ -12,15 +12,15 @@ const HOSTILE = '<img src=x onerror=window.__xss=1>';
 // A 1x1 PNG for the job pictures' host, which this machine cannot reach.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
-/** A small JPEG, drawn by the browser itself. */
+/** A small JPEG file (one colour) larger than the camera's target size, drawn by the browser itself. */
 async function smallJpeg(page: Page): Promise<Buffer> {
   const data = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 30;
+    canvas.width = 1280;
+    canvas.height = 960;
     const context = canvas.getContext('2d')!;
     context.fillStyle = '#3a7bd5';
-    context.fillRect(0, 0, 40, 30);
+    context.fillRect(0, 0, 1280, 960);
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
   });
   return Buffer.from(data, 'base64');
@@ -53,6 +53,8 @@ describe('the work diary pictures', () => {
     const pictures = diaryPictures(page);
     await pictures.take(await smallJpeg(page));
     expect(await pictures.waitingPicture()).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
+    // Drawn to fit 640 x 853, proportions kept.
+    expect(await pictures.waitingSize()).toEqual([640, 480]);
     expect(await pictures.headerShown()).toBe(false);
     await pictures.save(HOSTILE);
     await page.locator('.notification', { hasText: 'Picture successfully saved.' }).first().waitFor();

@@ -61,6 +61,11 @@ export function diaryPictures(page: Page) {
       await part('picture-confirm').waitFor();
     },
     waitingPicture: () => part('picture-confirm').locator('img').getAttribute('src'),
+    /** The waiting picture's own width and height, once it is decoded. */
+    waitingSize: () =>
+      part('picture-confirm')
+        .locator('img')
+        .evaluate(async (img: HTMLImageElement) => (await img.decode(), [img.naturalWidth, img.naturalHeight])),
     headerShown: () => part('diary-address').isVisible(),
     /** Types the caption and touches Save; waits until no picture waits. */
     async save(caption: string): Promise<void> {
