@@ -7,8 +7,11 @@ import type { JobStatus, StatusLookup } from './status';
 // frame at a time. A chunk whose rows did not change keeps its identity, so
 // the page hands it the same props and Vue skips it.
 
-/** About one screenful of rows: the first chunk. */
-export const CHUNK_ROWS = 24;
+/**
+ * The first chunk: a phone's screenful of rows (each at least 95 px high).
+ * More would only lengthen the first frame with rows below the screen.
+ */
+export const CHUNK_ROWS = 12;
 /** The chunks after the first, each drawn in a frame of its own. */
 export const LATER_CHUNK_ROWS = 12;
 
