@@ -6,7 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { uiKitColours } from './build/ui-kit-colours';
 import { securityPlugins } from './build/security';
 import { dropUnusedThemes } from './build/ui-kit-css';
-import { preloadAtStart } from './build/start-preload';
+import { compileAtStart, preloadAtStart } from './build/start-preload';
 
 // The hosted chat service's stand-in, on the dev and preview servers. Its
 // module is loaded through Vite itself, so the config stays free of it.
@@ -53,6 +53,7 @@ export default defineConfig({
     }),
     ...securityPlugins(),
     preloadAtStart('src/compose.ts'),
+    compileAtStart('src/compose.ts'),
   ],
   css: { postcss: { plugins: [dropUnusedThemes()] } },
   resolve: {

@@ -36,3 +36,34 @@ export function preloadAtStart(module: string): Plugin {
     },
   };
 }
+
+// Chromium compiles a script's functions one by one on their first call, on
+// the main thread; a file whose first line is this hint has them all compiled
+// while it downloads, off that thread (other engines read a comment). Most
+// of what the start chunks hold runs before the first screen.
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Marks the entry and the chunk holding `module` (a path ending) to be compiled whole as they load. */
+export function compileAtStart(module: string): Plugin {
+  return {
+    name: 'compile-at-start',
+    apply: 'build',
+    generateBundle: {
+      // Only a first line counts, so it goes in last, above what the build put at the top.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.facadeModuleId?.endsWith(module))) continue;
+          chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
+          // Its source map, when there is one, moves down a line with the code.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
+}

@@ -2,11 +2,13 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
 import { uiKitColours } from '../../build/ui-kit-colours';
+import { compileAtStart } from '../../build/start-preload';
 import { alternate, buildApp, gzipBytes, kb, launchChromium, median, openPage, printLines, ratioLine, report, ROOT, serve, timeToReady, visible, type Served } from './driver';
 
 // A first start of the production build (the welcome slides of the sample
 // brand, nobody signed in) at 4x CPU slow-down, beside a minimal page of the
-// same Vue and UI kit showing one static page, both built and served here.
+// same Vue and UI kit showing one static page, both built and served here
+// (and both compiled whole as they load, as the app's start chunks are).
 // Each run is a new context: empty storage and HTTP cache.
 
 const RUNS = 5;
@@ -20,7 +22,7 @@ let minimal: Served;
 
 beforeAll(async () => {
   const appDir = await buildApp({ name: 'app', env: { VITE_WHITELABEL_KEY: 'sparkle', VITE_MOCKS: 'off' } });
-  const minimalDir = await buildApp({ name: 'minimal', config: { root: join(ROOT, 'bench/browser/minimal'), base: './', plugins: [uiKitColours()] } });
+  const minimalDir = await buildApp({ name: 'minimal', config: { root: join(ROOT, 'bench/browser/minimal'), base: './', plugins: [uiKitColours(), compileAtStart('main.ts')] } });
   app = { ...(await serve(appDir)), dir: appDir };
   minimal = await serve(minimalDir);
   browser = await launchChromium();
