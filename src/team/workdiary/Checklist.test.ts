@@ -1,25 +1,20 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mockDb, requestsTo, server, setFault } from '@mocks/node';
 import { signIn } from '@support/booking';
+import { DIARY_NOW, mountDiary, mountedDiary, unmountDiaryAfterEach } from '@support/workdiary';
 import { runSql } from '@support/db';
-import { createMainView, installMainView } from '@/core/app/mainview';
 import type { RecordingUi } from '@/core/app/ui';
 import { apiRoutes } from '@/core/api';
 import { eventsBus } from '@/core/bus';
 import { dbAsk, dbService } from '@/core/db';
 import type { BookingRecord, JobLogData, JobTimeLog, WorkChecklist } from '@/core/records';
-import { createTranslation } from '@/shell/i18n';
-import { installPlatform } from '@/platform';
-import { createFakePlatform } from '@/platform/fake';
 import type { SqlDatabase } from '@/platform/sqlite/types';
-import Workdiary from '../Workdiary.vue';
 import { formatAllotedTime, percentLabel, toggleSubtask, toggleTask } from './checklist';
-import { installDiaryTabs } from './tabs';
 import { CHECKLIST_OPEN_QUESTION, type JobFlow } from './useJobFlow';
 
-const NOW = new Date('2026-03-05T15:00:00Z');
+const NOW = DIARY_NOW;
 const NOW_S = NOW.getTime() / 1000;
 
 const list = (tasks: WorkChecklist['tasks'], fields: Partial<WorkChecklist> = {}): WorkChecklist => ({ id: 'c1', name: 'Kitchen list', time_alloted: 0, tasks, ...fields });
@@ -58,14 +53,8 @@ describe('ticks', () => {
   });
 });
 
-let wrapper: VueWrapper | undefined;
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  installDiaryTabs(null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+unmountDiaryAfterEach();
+const wrapper = mountedDiary;
 
 const booking = (fields: Partial<BookingRecord> = {}): BookingRecord => ({
   id: 1003,
@@ -78,12 +67,8 @@ const booking = (fields: Partial<BookingRecord> = {}): BookingRecord => ({
 const logData = (fields: Partial<JobLogData> = {}): JobLogData => ({ onWayTime: (NOW_S - 1500) as never, checkInTime: (NOW_S - 600) as never, checkInCoordinates: ['1', '2'], ...fields });
 
 async function arrange(): Promise<{ db: SqlDatabase; flow: JobFlow; face: RecordingUi }> {
-  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
-  const env = await signIn('team');
-  installPlatform(createFakePlatform());
-  installMainView(createMainView());
-  wrapper = mount(Workdiary, { attachTo: document.body, global: { plugins: [createTranslation()] } });
-  return { db: env.db, flow: wrapper.vm as unknown as JobFlow, face: env.face };
+  const env = await mountDiary();
+  return { db: env.db, flow: env.wrapper.vm as unknown as JobFlow, face: env.face };
 }
 
 const storedLog = async () => (await dbAsk<JobTimeLog | false>((cb) => dbService.getJobTimeLog(1003, cb as never))) as JobTimeLog;
@@ -92,12 +77,12 @@ const storedLog = async () => (await dbAsk<JobTimeLog | false>((cb) => dbService
 async function takeOver(b: BookingRecord, data: JobLogData = logData()): Promise<void> {
   await dbAsk((cb) => dbService.saveJobTimeLogs(1003, true, data, b.service_date, cb));
   eventsBus.emit('start_work', b.id, true, b, 8102, await storedLog());
-  await vi.waitFor(() => expect(wrapper!.find('[data-test="checklist-name"], [data-test="checklist-none"]').exists()).toBe(true));
+  await vi.waitFor(() => expect(wrapper().find('[data-test="checklist-name"], [data-test="checklist-none"]').exists()).toBe(true));
   await flushPromises();
 }
 
-const shown = () => wrapper!.findAll('[data-test="checklist-task"]').map((t) => t.text());
-const percentShown = () => wrapper!.find('[data-test="checklist-percent"]');
+const shown = () => wrapper().findAll('[data-test="checklist-task"]').map((t) => t.text());
+const percentShown = () => wrapper().find('[data-test="checklist-percent"]');
 
 const savedTicks = { ...list([task(true), task(false)]), is_new: false as const };
 const readFails = () => setFault('GET', '/8102', { status: 500 });
@@ -138,9 +123,9 @@ describe('the takeover', () => {
     c.read?.();
     await takeOver(booking(c.cached === undefined ? {} : { checklist: c.cached as WorkChecklist }), logData(c.log ? { checklist: c.log } : {}));
     if (c.shows) {
-      expect(wrapper!.find('[data-test="checklist-name"]').text()).toBe(c.shows.name);
+      expect(wrapper().find('[data-test="checklist-name"]').text()).toBe(c.shows.name);
       expect(shown()).toEqual(c.shows.tasks);
-    } else expect(wrapper!.find('[data-test="checklist-none"]').text()).toBe('No checklist for this booking');
+    } else expect(wrapper().find('[data-test="checklist-none"]').text()).toBe('No checklist for this booking');
     if (c.stored) {
       const [row] = await runSql(db, 'SELECT data FROM bookings WHERE id = 1003');
       expect(JSON.parse(String(row.data)).checklist.name).toBe(c.stored);
@@ -159,7 +144,7 @@ describe('changes', () => {
   it('a tick is sent whole, the answer sets the percent, the log keeps the tick', async () => {
     await arrange();
     await takeOver(booking());
-    await wrapper!.findAll('[data-test="checklist-task"]')[0].trigger('click');
+    await wrapper().findAll('[data-test="checklist-task"]')[0].trigger('click');
     await vi.waitFor(() => expect(percentShown().text()).toBe('50.00%'));
     const [post] = requestsTo('workchecklist/update/1003', 'POST');
     expect(post.body).toMatchObject({ id: 'wc-1003', name: 'Standard Cleaning checklist', is_new: false, tasks: [{ complete: true, subtasks: [{ complete: true }] }, { complete: false }] });
@@ -170,7 +155,7 @@ describe('changes', () => {
     await arrange();
     await takeOver(booking());
     setFault('POST', 'workchecklist/update/1003', { network: true });
-    await wrapper!.findAll('[data-test="checklist-task"]')[1].trigger('click');
+    await wrapper().findAll('[data-test="checklist-task"]')[1].trigger('click');
     await vi.waitFor(async () => expect((await storedLog()).data.checklist?.tasks[1].complete).toBe(true));
     expect(percentShown().text()).toBe('0.00%');
   });
@@ -186,8 +171,8 @@ describe('changes', () => {
         return HttpResponse.json({ percent: 50 });
       }, { once: true }),
     );
-    await wrapper!.findAll('[data-test="checklist-task"]')[0].trigger('click');
-    await wrapper!.findAll('[data-test="checklist-task"]')[1].trigger('click');
+    await wrapper().findAll('[data-test="checklist-task"]')[0].trigger('click');
+    await wrapper().findAll('[data-test="checklist-task"]')[1].trigger('click');
     await vi.waitFor(() => expect(percentShown().text()).toBe('100.00%'));
     releaseFirst();
     await flushPromises();

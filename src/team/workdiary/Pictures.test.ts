@@ -1,22 +1,19 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { mockDb, requestsTo, setFault } from '@mocks/node';
 import { notices, signIn } from '@support/booking';
+import { DIARY_NOW, mountDiary, mountedDiary, unmountDiaryAfterEach } from '@support/workdiary';
 import { apiRoutes, httpClient, httpStatus } from '@/core/api';
-import { createMainView, installMainView } from '@/core/app/mainview';
 import type { RecordingUi } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
 import { dbAsk, dbService } from '@/core/db';
 import type { BookingRecord, JobLogData, JobTimeLog } from '@/core/records';
-import { createTranslation } from '@/shell/i18n';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import Workdiary from '../Workdiary.vue';
+import type { FakePlatform } from '@/platform/fake';
 import PicturesTab from './PicturesTab.vue';
-import { diaryTabs, installDiaryTabs } from './tabs';
+import { diaryTabs } from './tabs';
 import type { PicturesTab as Pictures } from './usePictures';
 
-const NOW = new Date('2026-03-05T15:00:00Z');
+const NOW = DIARY_NOW;
 const NOW_S = NOW.getTime() / 1000;
 const JPEG = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJ';
 
@@ -31,27 +28,17 @@ const logData = (): JobLogData => ({ onWayTime: (NOW_S - 1500) as never, checkIn
 const pictures = (id: number, ...comments: string[]) =>
   ((mockDb.bookingImages as Record<string, unknown>)[id] = comments.map((comment, i) => ({ image: `https://images.halvern.example/${id}/${i}.jpg`, comment })));
 
-let wrapper: VueWrapper | undefined;
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  installDiaryTabs(null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+unmountDiaryAfterEach();
+const wrapper = mountedDiary;
 
 async function arrange(): Promise<{ p: FakePlatform; face: RecordingUi }> {
-  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
-  const env = await signIn('team');
-  const p = installPlatform(createFakePlatform()) as FakePlatform;
-  installMainView(createMainView());
-  wrapper = mount(Workdiary, { attachTo: document.body, global: { plugins: [createTranslation()] } });
-  return { p, face: env.face };
+  const env = await mountDiary();
+  return { p: env.platform, face: env.face };
 }
 
-const tab = (): Pictures => wrapper!.findComponent(PicturesTab).props('tab');
-const part = (name: string) => wrapper!.find(`[data-test="${name}"]`);
-const captions = () => wrapper!.findAll('[data-test="picture-caption"]').map((c) => c.text());
+const tab = (): Pictures => wrapper().findComponent(PicturesTab).props('tab');
+const part = (name: string) => wrapper().find(`[data-test="${name}"]`);
+const captions = () => wrapper().findAll('[data-test="picture-caption"]').map((c) => c.text());
 const uploads = () => requestsTo('/images', 'POST');
 const loadsOf = (id: number) => requestsTo(`bookings/${id}/images`, 'GET').length;
 

@@ -1,43 +1,27 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { getActivePinia } from 'pinia';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { mockDb, requests, requestsTo, setFault } from '@mocks/node';
-import { cancellingUi, notices, signIn } from '@support/booking';
-import { createMainView, installMainView } from '@/core/app/mainview';
+import { cancellingUi, notices } from '@support/booking';
+import { DIARY_NOW, mountDiary, mountedDiary, unmountDiaryAfterEach } from '@support/workdiary';
 import type { RecordingUi } from '@/core/app/ui';
 import { bookingDetailsService, type BookingComment } from '@/core/booking/details';
 import { eventsBus } from '@/core/bus';
 import { dbAsk, dbService } from '@/core/db';
 import type { BookingRecord, JobTimeLog, ProviderSettings, TeamPermissions } from '@/core/records';
-import { createTranslation } from '@/shell/i18n';
-import { installPlatform } from '@/platform';
-import { createFakePlatform } from '@/platform/fake';
-import Workdiary from '../Workdiary.vue';
-import { installDiaryTabs } from './tabs';
 import type { CommentsTab } from './useComments';
 
-const NOW = new Date('2026-03-05T15:00:00Z'); // 10:00 in New York
+const NOW = DIARY_NOW;
 const NOW_S = NOW.getTime() / 1000;
 const HOSTILE = '<img src=x onerror=window.__xss=1>';
 
-let wrapper: VueWrapper | undefined;
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  installDiaryTabs(null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+unmountDiaryAfterEach();
+const wrapper = mountedDiary;
 
 type Diary = { comments: CommentsTab; active_index: number };
 
 async function arrange(as: 'team' | 'customer' = 'team', settings: Partial<ProviderSettings> = {}): Promise<{ face: RecordingUi; diary: Diary }> {
-  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
-  const env = await signIn(as, settings);
-  installPlatform(createFakePlatform());
-  installMainView(createMainView());
-  wrapper = mount(Workdiary, { attachTo: document.body, global: { plugins: [getActivePinia()!, createTranslation()] } });
-  return { face: env.face, diary: wrapper.vm as unknown as Diary };
+  const env = await mountDiary({ as, settings, withStore: true });
+  return { face: env.face, diary: env.wrapper.vm as unknown as Diary };
 }
 
 /** The booking as the stand-in holds it, for the takeover. */
@@ -48,17 +32,17 @@ async function takeOver(b: BookingRecord): Promise<void> {
   await dbAsk((cb) => dbService.saveJobTimeLogs(b.id, true, { onWayTime: NOW_S - 900, checkInTime: NOW_S - 600, checkInCoordinates: ['1', '2'] } as never, b.service_date, cb));
   const log = (await dbAsk<JobTimeLog | false>((cb) => dbService.getJobTimeLog(b.id, cb as never))) as JobTimeLog;
   eventsBus.emit('start_work', b.id, true, b, b.user?.id, log);
-  await vi.waitFor(() => expect(wrapper!.find('[data-test="diary-summary"]').exists()).toBe(true));
+  await vi.waitFor(() => expect(wrapper().find('[data-test="diary-summary"]').exists()).toBe(true));
   await flushPromises();
 }
 
-const tabLinks = () => wrapper!.findAll('.workdiary-tabbar .tab-link').map((a) => a.attributes('data-test')!.replace('diary-tab-', ''));
-const comments = () => wrapper!.findAll('[data-test="comment"]');
-const sendLink = () => wrapper!.find('[data-test="comment-send"]');
+const tabLinks = () => wrapper().findAll('.workdiary-tabbar .tab-link').map((a) => a.attributes('data-test')!.replace('diary-tab-', ''));
+const comments = () => wrapper().findAll('[data-test="comment"]');
+const sendLink = () => wrapper().find('[data-test="comment-send"]');
 const commentGets = () => requests.filter((r) => r.method === 'GET' && r.path.endsWith('/comments')).map((r) => r.path.replace(/^.*v1\//, ''));
 
 async function type(text: string): Promise<void> {
-  await wrapper!.find('[data-test="comment-input"]').setValue(text);
+  await wrapper().find('[data-test="comment-input"]').setValue(text);
 }
 
 describe('the takeover', () => {
@@ -79,21 +63,21 @@ describe('the takeover', () => {
     expect([diary.comments.state.view_notes, diary.comments.state.write_notes]).toEqual([view, write]);
     expect(commentGets()).toEqual(route ? [route] : []);
     expect(tabLinks()).toEqual(view ? ALL : WITHOUT);
-    expect(wrapper!.find('[data-test="comment-input"]').exists()).toBe(view && write);
+    expect(wrapper().find('[data-test="comment-input"]').exists()).toBe(view && write);
   });
 
   it('the tabs switch by their bar; the checklist name on the summary opens the checklist', async () => {
     const { diary } = await arrange('team', { team_permissions: { booking_comments: { read_write: true } } });
     await takeOver(seeded(1004));
-    expect(wrapper!.find('[data-test="diary-summary"]').isVisible()).toBe(true);
-    await wrapper!.find('[data-test="diary-tab-notes"]').trigger('click');
-    expect([wrapper!.find('[data-test="diary-notes"]').isVisible(), wrapper!.find('[data-test="diary-summary"]').isVisible()]).toEqual([true, false]);
-    expect(wrapper!.find('[data-test="diary-call"]').exists()).toBe(false);
-    await wrapper!.find('[data-test="diary-tab-summary"]').trigger('click');
-    await vi.waitFor(() => expect(wrapper!.find('a[data-test="summary-checklist"]').exists()).toBe(true));
-    await wrapper!.find('a[data-test="summary-checklist"]').trigger('click');
+    expect(wrapper().find('[data-test="diary-summary"]').isVisible()).toBe(true);
+    await wrapper().find('[data-test="diary-tab-notes"]').trigger('click');
+    expect([wrapper().find('[data-test="diary-notes"]').isVisible(), wrapper().find('[data-test="diary-summary"]').isVisible()]).toEqual([true, false]);
+    expect(wrapper().find('[data-test="diary-call"]').exists()).toBe(false);
+    await wrapper().find('[data-test="diary-tab-summary"]').trigger('click');
+    await vi.waitFor(() => expect(wrapper().find('a[data-test="summary-checklist"]').exists()).toBe(true));
+    await wrapper().find('a[data-test="summary-checklist"]').trigger('click');
     expect(diary.active_index).toBe(3);
-    expect(wrapper!.find('[data-test="diary-checklist"]').isVisible()).toBe(true);
+    expect(wrapper().find('[data-test="diary-checklist"]').isVisible()).toBe(true);
   });
 });
 
@@ -128,7 +112,7 @@ describe('summary and notes', () => {
       staff_notes: '  ',
     };
     await takeOver(b);
-    const part = (name: string) => wrapper!.find(`[data-test="${name}"]`).text();
+    const part = (name: string) => wrapper().find(`[data-test="${name}"]`).text();
     expect(part('summary-customer')).toBe(HOSTILE);
     expect(part('summary-payment')).toBe('E-CHECK');
     expect(part('summary-time')).toBe('09:00 AM');
@@ -136,24 +120,24 @@ describe('summary and notes', () => {
     expect(part('summary-price')).toBe('€ 60');
     expect(part('summary-pay')).toBe('Pay€ 54.5TipN/ATotal Earned€ 54.5');
     expect(part('summary-service')).toBe('Move-out Cleaning');
-    expect(wrapper!.findAll('[data-test="summary-details"] > div:not(.diary-label)').map((d) => d.text())).toEqual([
+    expect(wrapper().findAll('[data-test="summary-details"] > div:not(.diary-label)').map((d) => d.text())).toEqual([
       'Cleaners 2 for 1.50 hr(s)',
       '2 x Bedrooms',
       '1 x 1000-1500 sq ft',
     ]);
-    expect(wrapper!.findAll('[data-test="summary-extras"] > div:not(.diary-label)').map((d) => d.text())).toEqual([`1 x ${HOSTILE}`]);
-    expect(wrapper!.findAll('[data-test="summary-fields"] [data-test="diary-field"]').map((d) => d.text())).toEqual(['1. Pets: Dog;A parrot', '2. Key: 7th Mar-26']);
+    expect(wrapper().findAll('[data-test="summary-extras"] > div:not(.diary-label)').map((d) => d.text())).toEqual([`1 x ${HOSTILE}`]);
+    expect(wrapper().findAll('[data-test="summary-fields"] [data-test="diary-field"]').map((d) => d.text())).toEqual(['1. Pets: Dog;A parrot', '2. Key: 7th Mar-26']);
     expect(part('notes-customer')).toBe(`${HOSTILE}\nline two`);
     expect(part('notes-staff')).toBe('No notes from staff');
-    expect(wrapper!.findAll('[data-test="diary-notes"] [data-test="diary-field"]')).toHaveLength(2);
-    expect(wrapper!.find('.workdiary-content img').exists()).toBe(false);
+    expect(wrapper().findAll('[data-test="diary-notes"] [data-test="diary-field"]')).toHaveLength(2);
+    expect(wrapper().find('.workdiary-content img').exists()).toBe(false);
   });
 
   it('without the base-amount permission no price; without a checklist "No checklist attached"; without notes the defaults', async () => {
     await arrange('team');
     mockDb.workChecklists['1004'] = { message: 'Not found' };
     await takeOver({ ...seeded(1004), customer_notes: '', staff_notes: undefined, duration: 0, payment_method: 'check' });
-    const part = (name: string) => wrapper!.find(`[data-test="${name}"]`);
+    const part = (name: string) => wrapper().find(`[data-test="${name}"]`);
     expect(part('summary-price').exists()).toBe(false);
     expect(part('summary-duration').text()).toBe('--');
     expect(part('summary-payment').text()).toBe('');
@@ -181,7 +165,7 @@ describe('comments', () => {
     expect(office.find('.message-footer .note-time').exists()).toBe(true);
     expect(office.classes()).toContain('message-received');
     expect(office.find('[data-test="comment-edit"]').exists()).toBe(false);
-    expect(wrapper!.find('[data-test="diary-comments"] img').exists()).toBe(false);
+    expect(wrapper().find('[data-test="diary-comments"] img').exists()).toBe(false);
 
     await type('Arrived early');
     await sendLink().trigger('click');
@@ -194,7 +178,7 @@ describe('comments', () => {
 
     await own.find('[data-test="comment-edit"]').trigger('click');
     expect(sendLink().text()).toBe('Save Comment');
-    expect((wrapper!.find('[data-test="comment-input"]').element as HTMLTextAreaElement).value).toBe('Arrived early');
+    expect((wrapper().find('[data-test="comment-input"]').element as HTMLTextAreaElement).value).toBe('Arrived early');
     await type('Arrived at 8');
     await sendLink().trigger('click');
     await vi.waitFor(() => expect(comments()[1].find('[data-test="comment-text"]').text()).toBe('Arrived at 8'));
@@ -290,7 +274,7 @@ describe('comments', () => {
     await flushPromises();
     await new Promise((r) => setTimeout(r, 20));
     expect(diary.comments.state.booking_notes).toEqual([]);
-    expect(wrapper!.find('[data-test="comments-empty"]').text()).toBe('This booking has no comments');
+    expect(wrapper().find('[data-test="comments-empty"]').text()).toBe('This booking has no comments');
     expect(commentGets()).toEqual(['team/bookings/1004/comments', 'team/bookings/1001/comments']);
 
     await type('For 1001');
@@ -303,6 +287,6 @@ describe('comments', () => {
     setFault('GET', '1004/comments', { status: 500 });
     await arrange('team', WRITE);
     await takeOver(seeded(1004));
-    await vi.waitFor(() => expect(wrapper!.find('[data-test="comments-empty"]').text()).toBe('This booking has no comments'));
+    await vi.waitFor(() => expect(wrapper().find('[data-test="comments-empty"]').text()).toBe('This booking has no comments'));
   });
 });

@@ -1,21 +1,18 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { mockDb, requestsTo, setFault } from '@mocks/node';
 import { runSql } from '@support/db';
 import { cancellingUi, notices, signIn } from '@support/booking';
-import { createMainView, installMainView, type MainView } from '@/core/app/mainview';
+import { DIARY_NOW, mountDiary, mountedDiary, unmountDiaryAfterEach } from '@support/workdiary';
+import type { MainView } from '@/core/app/mainview';
 import type { RecordingUi } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
 import { dbAsk, dbService } from '@/core/db';
 import type { BookingRecord, JobLogData, JobTimeLog, ProviderSettings } from '@/core/records';
-import { createTranslation } from '@/shell/i18n';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import Workdiary from '../Workdiary.vue';
-import { installDiaryTabs } from './tabs';
+import type { FakePlatform } from '@/platform/fake';
 import type { JobFlow } from './useJobFlow';
 
-const NOW = new Date('2026-03-05T15:00:00Z'); // 10:00 in New York
+const NOW = DIARY_NOW;
 const NOW_S = NOW.getTime() / 1000;
 const CHECKED_IN = NOW_S - 600;
 
@@ -39,15 +36,9 @@ const logData = (fields: Partial<JobLogData> = {}): JobLogData => ({
   ...fields,
 });
 
-let wrapper: VueWrapper | undefined;
 let events: [string, unknown[]][];
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  installDiaryTabs(null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+unmountDiaryAfterEach();
+const wrapper = mountedDiary;
 
 interface Env {
   p: FakePlatform;
@@ -60,19 +51,19 @@ interface Env {
 let db: Awaited<ReturnType<typeof signIn>>['db'];
 
 async function arrange(settings: Partial<ProviderSettings> = {}): Promise<Env> {
-  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
-  const env = await signIn('team', settings);
-  db = env.db;
-  const p = installPlatform(createFakePlatform()) as FakePlatform;
-  const view = installMainView(createMainView());
-  events = [];
-  const emit = eventsBus.emit.bind(eventsBus);
-  vi.spyOn(eventsBus, 'emit').mockImplementation((name, ...args) => {
-    events.push([String(name), args]);
-    return emit(name, ...args);
+  const env = await mountDiary({
+    settings,
+    beforeMount: () => {
+      events = [];
+      const emit = eventsBus.emit.bind(eventsBus);
+      vi.spyOn(eventsBus, 'emit').mockImplementation((name, ...args) => {
+        events.push([String(name), args]);
+        return emit(name, ...args);
+      });
+    },
   });
-  wrapper = mount(Workdiary, { attachTo: document.body, global: { plugins: [createTranslation()] } });
-  return { p, face: env.face, view, flow: wrapper.vm as unknown as JobFlow, store: env.store };
+  db = env.db;
+  return { p: env.platform, face: env.face, view: env.view, flow: env.wrapper.vm as unknown as JobFlow, store: env.store };
 }
 
 const stored = async (id = 1003) => (await dbAsk<JobTimeLog | false>((cb) => dbService.getJobTimeLog(id, cb as never))) as JobTimeLog | false;
@@ -222,7 +213,7 @@ describe('the work timer', () => {
     vi.setSystemTime(new Date(at).getTime() - 1000);
     await takeOver(booking(), logData({ checkInTime: checkIn as never, onWayTime: (checkIn - 60) as never }));
     await tick(1);
-    expect(wrapper!.find('[data-test="diary-timer"]').text()).toBe(shown);
+    expect(wrapper().find('[data-test="diary-timer"]').text()).toBe(shown);
   });
 });
 
@@ -251,7 +242,7 @@ describe('Complete Job', () => {
     (mockDb.bookingImages as Record<string, unknown>)['1003'] = ['a', 'b', 'c'].map((n) => ({ image: `https://images.halvern.example/${n}.jpg`, comment: n }));
     await takeOver(booking({ checklist: checklist(true) }), logData());
     // The pictures tab opened once; the album never.
-    await wrapper!.find('[data-test="diary-tab-job_pictures"]').trigger('click');
+    await wrapper().find('[data-test="diary-tab-job_pictures"]').trigger('click');
     await vi.waitFor(() => expect(requestsTo('bookings/1003/images', 'GET').length).toBe(1));
     await flushPromises();
     await flow.completeWork();
@@ -323,7 +314,7 @@ describe('resets', () => {
     eventsBus.emit('withdraw_log', 1003);
     await flushPromises();
     expect(flow.state).toMatchObject({ started: false, workdiary_active: false, timer: 0 });
-    expect(wrapper!.find('[data-test="diary-timer"]').text()).toBe('00:00:00');
+    expect(wrapper().find('[data-test="diary-timer"]').text()).toBe('00:00:00');
     await vi.waitFor(() => expect((mockDb.bookings as BookingRecord[]).find((b) => b.id === 1003)!.time_tracking?.[0]).toMatchObject({ active: false }));
   });
 
