@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, useBrowser } from './support/browser';
-import { dialog } from './support/pages/dialog';
 import { onwayPage, roadTo1003Takes25Minutes } from './support/pages/onway';
 import { diaryPictures, workDiary } from './support/pages/workdiary';
 import { signIn, TEAM_EMAIL } from './support/session';
@@ -39,11 +38,7 @@ describe('the work diary pictures', () => {
         await roadTo1003Takes25Minutes(page);
       },
     });
-    await page.evaluate(`(async () => {
-      const { eventsBus } = await import('/src/core/bus.ts');
-      window.__checkout = [];
-      eventsBus.on('checkout_confirm', (...args) => window.__checkout.push(args));
-    })()`);
+    await workDiary(page).watchCheckout();
     await onwayPage(page).setOutFor(1003, '00:25');
     await (await onwayPage(page).checkIn()).press('Confirm');
     const diary = workDiary(page);
@@ -74,14 +69,8 @@ describe('the work diary pictures', () => {
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
     await pictures.closeAlbum();
 
-    await diary.complete();
-    // The stand-in's checklist starts with nothing ticked: the question comes first when the booking carries it.
-    const question = dialog(page, 'not all items on your checklist');
-    const handedOver = () => page.waitForFunction(() => ((window as unknown as { __checkout?: unknown[] }).__checkout ?? []).length === 1);
-    if ((await Promise.race([question.shown().then(() => 'asked'), handedOver().then(() => 'handed')])) === 'asked') await question.press('OK');
-    await handedOver();
-    const count = await page.evaluate(() => (window as unknown as { __checkout: unknown[][] }).__checkout[0][5]);
-    expect(count).toBe(1);
+    // The last argument is the number of the job's pictures.
+    expect((await diary.completeToCheckout())[5]).toBe(1);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

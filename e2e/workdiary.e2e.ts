@@ -35,11 +35,7 @@ describe('the work diary', () => {
     const app = await openApp(browser());
     const { page } = app;
     await signInWithNote(page);
-    await page.evaluate(`(async () => {
-      const { eventsBus } = await import('/src/core/bus.ts');
-      window.__checkout = [];
-      eventsBus.on('checkout_confirm', (...args) => window.__checkout.push(args));
-    })()`);
+    await workDiary(page).watchCheckout();
     await onwayPage(page).setOutFor(1003, '00:25');
     await page.waitForFunction(() => (window.__mocks!.db.onways as unknown[]).length === 1);
 
@@ -67,18 +63,8 @@ describe('the work diary', () => {
     await diary.moves(stopped);
     expect(await diary.startPauseLabel()).toContain('Pause Timer');
 
-    await diary.complete();
-    // The stand-in's checklist starts with nothing ticked: the question comes first when the booking carries it.
-    const question = dialog(page, 'not all items on your checklist');
-    const handedOver = () => page.waitForFunction(() => ((window as unknown as { __checkout?: unknown[] }).__checkout ?? []).length === 1);
-    if ((await Promise.race([question.shown().then(() => 'asked'), handedOver().then(() => 'handed')])) === 'asked') {
-      await question.press('OK');
-    }
-    await page.waitForFunction(() => ((window as unknown as { __checkout: unknown[] }).__checkout ?? []).length === 1);
-    const handed = await page.evaluate(() => {
-      const [args] = (window as unknown as { __checkout: unknown[][] }).__checkout;
-      return { booking: (args[0] as { id: number }).id, log: (args[1] as { id: number; data: { paused: boolean } }), at: [args[2], args[3]] };
-    });
+    const args = await diary.completeToCheckout();
+    const handed = { booking: (args[0] as { id: number }).id, log: args[1] as { id: number; data: { paused: boolean } }, at: [args[2], args[3]] };
     expect(handed).toMatchObject({ booking: 1003, log: { id: 1003, data: { paused: true } }, at: [5.679965, -0.137798] });
     expect(app.errors).toEqual([]);
     await app.context.close();

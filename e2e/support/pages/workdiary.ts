@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { waitForPage } from '../session';
+import { dialog } from './dialog';
 
 const ROOT = '.page[data-page="workdiary"]';
 const TIMER = `${ROOT} [data-test="diary-timer"]`;
@@ -42,6 +43,26 @@ export function workDiary(page: Page) {
         [TIMER, ticks * 1000 + 200] as const,
       ),
     complete: () => page.click(`${ROOT} [data-test="diary-complete"]`),
+    /** From now on, keeps each hand-over of the job to checkout (`checkout_confirm` on the app's bus). */
+    watchCheckout: () =>
+      page.evaluate(`(async () => {
+        const { eventsBus } = await import('/src/core/bus.ts');
+        window.__checkout = [];
+        eventsBus.on('checkout_confirm', (...args) => window.__checkout.push(args));
+      })()`),
+    /**
+     * Touches Complete Job, answers OK to the checklist question if it comes, waits for the
+     * hand-over to checkout (watched with `watchCheckout` first) and returns its arguments.
+     */
+    async completeToCheckout(): Promise<unknown[]> {
+      await page.click(`${ROOT} [data-test="diary-complete"]`);
+      // The stand-in's checklist starts with nothing ticked: the question comes first when the booking carries it.
+      const question = dialog(page, 'not all items on your checklist');
+      const handedOver = () => page.waitForFunction(() => ((window as unknown as { __checkout?: unknown[] }).__checkout ?? []).length === 1);
+      if ((await Promise.race([question.shown().then(() => 'asked'), handedOver().then(() => 'handed')])) === 'asked') await question.press('OK');
+      await handedOver();
+      return page.evaluate(() => (window as unknown as { __checkout: unknown[][] }).__checkout[0]);
+    },
     /** A part of the diary by its `data-test` name. */
     part: (name: string) => page.locator(`${ROOT} [data-test="${name}"]`),
     /** Opens a tab by its key (summary, notes, comments, checklist, job_pictures). */
