@@ -2,7 +2,7 @@ import { reactive, shallowRef } from 'vue';
 import { ui } from '@/core/app/ui';
 import { bookingService, onWayService } from '@/core/booking';
 import { appointmentsService } from '@/core/booking/appointments';
-import { bookingDetailsService, type BookingComment, type BookingImage } from '@/core/booking/details';
+import { bookingDetailsService, COMMENT_TEXT, type BookingComment, type BookingImage } from '@/core/booking/details';
 import { cache } from '@/core/booking/cache';
 import { eventsBus, useBusListeners } from '@/core/bus';
 import { formatAllotedTime, formatDistance, formatTime, getServiceDate, getServices, getStatus, getTeam } from '@/core/format/bookingLabels';
@@ -17,10 +17,6 @@ export type DetailsTab = 'summary' | 'notes' | 'comments' | 'checklist' | 'pictu
 
 export const SUMMARY_AGAIN_MS = 750;
 export const SCROLL_DELAY_MS = 500;
-export const ADD_FAILED_NOTICE = 'Comment adding failed';
-export const UPDATE_FAILED_NOTICE = 'Comment updating failed';
-export const DELETE_FAILED_NOTICE = 'Comment deletion failed';
-export const DELETE_QUESTION = 'Are you sure you want to delete this comment?';
 export const CHECKLIST_CLICK_NOTICE = 'You must be checked into a job to check items off this list';
 export const EDIT_LOAD_FAILED_NOTICE = 'Booking could not be loaded for editing.';
 
@@ -203,7 +199,7 @@ export function useBookingDetails(hooks: { afterPictures?: () => void; scrollThr
       else await bookingDetailsService.addComment(b.id, text);
     } catch {
       face.hideIndicator();
-      face.showNotification({ message: editing !== false ? UPDATE_FAILED_NOTICE : ADD_FAILED_NOTICE });
+      face.showNotification({ message: editing !== false ? COMMENT_TEXT.updateFailed : COMMENT_TEXT.addFailed });
       return;
     }
     if (editing !== false) face.hideIndicator();
@@ -224,7 +220,7 @@ export function useBookingDetails(hooks: { afterPictures?: () => void; scrollThr
     const face = ui();
     return new Promise((resolve) =>
       face.confirm(
-        DELETE_QUESTION,
+        COMMENT_TEXT.deleteQuestion,
         store.getProvider?.name ?? '',
         () =>
           void (async () => {
@@ -233,7 +229,7 @@ export function useBookingDetails(hooks: { afterPictures?: () => void; scrollThr
               await bookingDetailsService.deleteComment(b.id, note.id);
             } catch {
               face.hideIndicator();
-              face.showNotification({ message: DELETE_FAILED_NOTICE });
+              face.showNotification({ message: COMMENT_TEXT.deleteFailed });
               return;
             }
             await loadNotes();

@@ -64,5 +64,13 @@ async function fetchImages(bookingId: unknown): Promise<BookingImage[]> {
   return listOf<BookingImage>(res.data);
 }
 
+/** What a failed comment operation and the delete question say, wherever a booking's comments are worked on. */
+export const COMMENT_TEXT = {
+  addFailed: 'Comment adding failed',
+  updateFailed: 'Comment updating failed',
+  deleteFailed: 'Comment deletion failed',
+  deleteQuestion: 'Are you sure you want to delete this comment?',
+} as const;
+
 /** What the booking details popup fetches and sends beyond the booking service. */
 export const bookingDetailsService = { fetchComments, addComment, updateComment, deleteComment, fetchImages };

@@ -1,15 +1,11 @@
 import { shallowReactive } from 'vue';
 import { ui } from '@/core/app/ui';
-import { bookingDetailsService, type BookingComment } from '@/core/booking/details';
+import { bookingDetailsService, COMMENT_TEXT, type BookingComment } from '@/core/booking/details';
 import { myPlatformId, providerName, role } from '@/core/booking/session';
 import { asObject, asPositiveId, type BookingRecord, type CommentPermissions } from '@/core/records';
 
 export const NOTES_LOADING = 'Please wait whilst notes are loaded';
 export const NO_COMMENTS = 'This booking has no comments';
-export const ADD_FAILED = 'Comment adding failed';
-export const UPDATE_FAILED = 'Comment updating failed';
-export const DELETE_FAILED = 'Comment deletion failed';
-export const DELETE_QUESTION = 'Are you sure you want to delete this comment?';
 export const SCROLL_DELAY_MS = 500;
 
 export interface CommentsState {
@@ -106,7 +102,7 @@ export function useComments(hooks: { scrollThread?: () => void } = {}) {
     } catch {
       if (asked === turn) state.sending = false;
       face.hideIndicator(busy);
-      face.showNotification({ message: editing !== false ? UPDATE_FAILED : ADD_FAILED });
+      face.showNotification({ message: editing !== false ? COMMENT_TEXT.updateFailed : COMMENT_TEXT.addFailed });
       return;
     }
     if (asked !== turn) {
@@ -133,7 +129,7 @@ export function useComments(hooks: { scrollThread?: () => void } = {}) {
     const asked = turn;
     return new Promise((resolve) =>
       face.confirm(
-        DELETE_QUESTION,
+        COMMENT_TEXT.deleteQuestion,
         providerName(),
         () =>
           void (async () => {
@@ -142,7 +138,7 @@ export function useComments(hooks: { scrollThread?: () => void } = {}) {
               await bookingDetailsService.deleteComment(b.id, comment.id);
             } catch {
               face.hideIndicator(busy);
-              face.showNotification({ message: DELETE_FAILED });
+              face.showNotification({ message: COMMENT_TEXT.deleteFailed });
               return;
             }
             if (asked === turn) await loadNotes();
