@@ -3,7 +3,7 @@
 // protocol) beside a plain prepared insert of the same values inside the
 // same worker. The bench drives it through `window.dayWrite`.
 import { dayAnswerOf, type Row } from '../../dayAnswer';
-import { DateLib } from '@/core/dates';
+import { DateLib, loadDateLibrary } from '@/core/dates';
 import { setDbContextSource } from '@/core/db/context';
 import { createSchema, TABLE } from '@/core/db/schema';
 import { bookingListOf } from '@/core/fetcher/bookings';
@@ -19,7 +19,9 @@ const db = openOnWorker(send, 'bench-day.db');
 const dates = new DateLib(ZONE);
 setDbContextSource(() => ({ database: db, uid: UID, providerId: '501', role: 'team', dates, members: [] }));
 
-const ready = new Promise<void>((resolve, reject) => createSchema(db, (failures) => (failures.length ? reject(new Error(failures.join('; '))) : resolve())));
+const schema = new Promise<void>((resolve, reject) => createSchema(db, (failures) => (failures.length ? reject(new Error(failures.join('; '))) : resolve())));
+// The app loads its date library after its first paint; this page has none.
+const ready = Promise.all([schema, loadDateLibrary()]);
 
 async function prepare(n: number) {
   await ready;

@@ -4,7 +4,8 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform } from '../../platform';
 import type { StartContext, StartStore } from './context';
 import { createMainView } from './mainview';
-import { backButton, onlineSteps, pageHook, resumeSteps, rootMounted, signalDBReady, signedInDeviceReady } from './startup';
+import { backButton, onlineSteps, pageHook, resumeSteps, rootCreated, rootMounted, signalDBReady, signedInDeviceReady } from './startup';
+import { holdPagesGate } from './pagesGate';
 import { createRecordingUi, type RecordingUi } from './ui';
 
 interface Harness {
@@ -247,6 +248,23 @@ describe('platform events', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.events.filter((e) => e[0] === 'get-data')).toEqual([['get-data', true], ['get-data']]);
     expect(h.ctx.services.replayOfflineQueues).toHaveBeenCalledTimes(1);
+  });
+
+  it('a resume or a network return while the pages still load waits for them, then runs', () => {
+    const h = harness({ native: true, signedIn: true });
+    h.platform.storage.setItem('provider', JSON.stringify({ name: 'Sparkle', subdomain: 'sparkle', trackId: '501' }));
+    const loading = holdPagesGate();
+    try {
+      rootCreated(h.ctx);
+      rootMounted(h.ctx);
+      h.events.length = 0;
+      h.platform.shell.fire('resume');
+      h.platform.shell.fire('online');
+      expect(h.events).toEqual([]);
+    } finally {
+      loading();
+    }
+    expect(names(h.events)).toEqual(['device_resume', 'get-data', 'profile-update']);
   });
 
   it('a customer signed in on the phone gets the subscription on and the stored language', async () => {

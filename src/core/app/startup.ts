@@ -130,7 +130,9 @@ export function rootCreated(ctx: StartContext): void {
     geofenceCheckInNot: () => undefined,
     geofenceCheckOutNot: () => undefined,
   });
-  ctx.platform.shell.onResume(() => resumeSteps(ctx));
+  // What these emit is heard by the pages and reads dates: like the start-up
+  // events, they wait until the pages and the date library are there.
+  ctx.platform.shell.onResume(() => afterPagesReady(() => resumeSteps(ctx)));
   if (ctx.platform.shell.hasBridge) ctx.platform.shell.onDeviceReady(() => ctx.services.openDatabase());
   else ctx.services.openDatabase();
 }
@@ -161,7 +163,7 @@ export function rootMounted(ctx: StartContext): { walkthrough?: unknown; signedI
     bus.emit('provider_configured', store.getProviderSettings);
     signedIn = services.checkAuth();
     if (signedIn && platform.shell.hasBridge) {
-      platform.shell.onOnline(() => onlineSteps(ctx));
+      platform.shell.onOnline(() => afterPagesReady(() => onlineSteps(ctx)));
       platform.shell.onOffline(() => ctx.ui.showNotification({ message: 'No internet connection available.' }));
       platform.shell.onDeviceReady(() => signedInDeviceReady(ctx));
     } else if (signedIn) {
