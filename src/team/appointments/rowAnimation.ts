@@ -15,14 +15,44 @@ export function beforeEnter(el: Element): void {
   row.style.overflow = 'hidden';
 }
 
+// Rows put in together (a chunk) are measured together when the first of them
+// starts: one layout for the batch, read before any of its rows is written,
+// instead of one forced layout per row at each row's turn.
+interface Batch {
+  rows: HTMLElement[];
+  heights?: Map<HTMLElement, number>;
+}
+let filling: Batch | null = null;
+const batchOf = new WeakMap<HTMLElement, Batch>();
+
+function heightOf(row: HTMLElement): number {
+  const batch = batchOf.get(row);
+  batchOf.delete(row);
+  if (batch && !batch.heights) {
+    if (filling === batch) filling = null;
+    // Reads only, then the writes below: the page is laid out once.
+    batch.heights = new Map(batch.rows.map((r) => [r, r.isConnected ? r.scrollHeight : 0]));
+  }
+  return Math.max(batch?.heights?.get(row) ?? row.scrollHeight, MIN_ROW_HEIGHT);
+}
+
 export function enter(el: Element, done: () => void): void {
   const row = el as HTMLElement;
-  // The height is read when the row's turn comes, not at insertion: reading
-  // it for every row at once would lay the page out once per row.
+  if (!filling) {
+    const batch: Batch = { rows: [] };
+    filling = batch;
+    // Rows entering in this same task share the batch.
+    queueMicrotask(() => {
+      if (filling === batch) filling = null;
+    });
+  }
+  filling.rows.push(row);
+  batchOf.set(row, filling);
   setTimeout(() => {
+    const height = heightOf(row);
     row.style.transition = `opacity ${ANIMATION_MS}ms ease, height ${ANIMATION_MS}ms ease`;
     row.style.opacity = '1';
-    row.style.height = `${Math.max(row.scrollHeight, MIN_ROW_HEIGHT)}px`;
+    row.style.height = `${height}px`;
     setTimeout(() => {
       // Back to its natural height, so a row that grows later is not cut.
       row.style.removeProperty('height');
