@@ -143,13 +143,31 @@ describe('brand set-up on framework_ready', () => {
 
 describe('provider search', () => {
   const input = () => wrapper.get('input[type="search"]');
+  const picker = () => wrapper.vm as unknown as { openProviders(): Promise<void>; hideProviders(): void };
+  const sheetOpened = () => wrapper.findComponent({ name: 'f7-sheet' }).props('opened') as boolean;
+  async function mountSearch(): Promise<void> {
+    mountPicker();
+    await picker().openProviders();
+  }
   async function type(text: string): Promise<void> {
     await input().setValue(text);
     await input().trigger('keyup');
   }
 
-  it('sends one lookup 700 ms after the last key release, with the trimmed text', async () => {
+  it('the search sheet is built on its first opening; closed while it loads, it stays closed', async () => {
     mountPicker();
+    expect(wrapper.find('.provider-picker').exists()).toBe(false);
+    const opening = picker().openProviders();
+    picker().hideProviders();
+    await opening;
+    expect(wrapper.find('input[type="search"]').exists()).toBe(true);
+    expect(sheetOpened()).toBe(false);
+    await picker().openProviders();
+    expect(sheetOpened()).toBe(true);
+  });
+
+  it('sends one lookup 700 ms after the last key release, with the trimmed text', async () => {
+    await mountSearch();
     vi.useFakeTimers();
     await type('s');
     await type('sp');
@@ -164,7 +182,7 @@ describe('provider search', () => {
   });
 
   it('emptying the field cancels the pending lookup and sends none', async () => {
-    mountPicker();
+    await mountSearch();
     vi.useFakeTimers();
     await type('spa');
     await type('');
@@ -175,7 +193,7 @@ describe('provider search', () => {
   });
 
   it('an empty answer shows the no-providers row with the query', async () => {
-    mountPicker();
+    await mountSearch();
     await type('zzz');
     await vi.waitFor(() => expect(wrapper.find('.provider-empty').exists()).toBe(true), { timeout: 2000 });
     expect(wrapper.get('.provider-empty').text()).toBe('No providers found matching zzz');

@@ -76,6 +76,8 @@ describe('a provider subdomain that is not a host name counts as no provider', (
   it.each(HOSTILE)('lookup answer %j', async (subdomain) => {
     mockDb.providers.push({ name: 'Evil Cleaning', subdomain, trackId: '666' });
     mountPicker();
+    // The search sits in the sheet, built on its first opening.
+    await (wrapper.vm as unknown as { openProviders(): Promise<void> }).openProviders();
     const input = wrapper.get('input[type="search"]');
     vi.useFakeTimers();
     await input.setValue('Evil');
@@ -99,7 +101,8 @@ describe('a provider subdomain that is not a host name counts as no provider', (
 
   it.each(HOSTILE)('picker choice %j', async (subdomain) => {
     mountPicker();
-    const vm = wrapper.vm as unknown as { chooseProvider(p: object): Promise<void> };
+    const vm = wrapper.vm as unknown as { openProviders(): Promise<void>; chooseProvider(p: object): Promise<void> };
+    await vm.openProviders();
     await vm.chooseProvider({ name: 'Evil Cleaning', subdomain });
     if (subdomain !== 'UPPER') {
       expect(store.hasProvider).toBe(false);
