@@ -1,5 +1,5 @@
 import './walkthrough.css';
-import { holdFirstScreen } from '@/core/app/firstScreen';
+import { afterFirstScreen, holdFirstScreen } from '@/core/app/firstScreen';
 import type { WelcomeSlide, WelcomeSlidesOptions } from './slides';
 
 /** The parts of a Swiper instance the slides drive. */
@@ -179,17 +179,23 @@ export class WelcomeSlides {
       },
       slideChangeTransitionStart: (swiper) => this.handlers.onSlideChangeStart?.(this, swiper.activeIndex),
     };
-    // Swiper is only needed on a first start, so it loads on demand.
+    // Swiper is only needed on a first start, so it loads on demand, and
+    // after the first frame: its loading and set-up would delay that frame.
     if (customElements.get('swiper-container')) this.swiperEl.initialize();
     else {
       void customElements.whenDefined('swiper-container').then(() => this.swiperEl.initialize());
-      void import('./swiper').then(
-        ({ register, Pagination }) => {
-          this.swiperEl.modules = [Pagination];
-          if (!customElements.get('swiper-container')) register();
-        },
-        (err: unknown) => console.error('welcome slides: Swiper did not load', err),
-      );
+      afterFirstScreen(() => this.loadSwiper());
     }
+  }
+
+  private loadSwiper(): void {
+    if (customElements.get('swiper-container')) return;
+    void import('./swiper').then(
+      ({ register, Pagination }) => {
+        this.swiperEl.modules = [Pagination];
+        if (!customElements.get('swiper-container')) register();
+      },
+      (err: unknown) => console.error('welcome slides: Swiper did not load', err),
+    );
   }
 }
