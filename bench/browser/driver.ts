@@ -140,11 +140,19 @@ export function median(xs: readonly number[]): number {
 /**
  * Runs each measurement `runs` times, alternating between them so that
  * drift of a shared machine falls on all of them alike; returns the samples.
+ * Each round starts one place further along, since going first or second
+ * measurably shifts a cold start (caches, CPU clock), so every measurement
+ * takes every position equally often.
  */
 export async function alternate<K extends string>(runs: number, measures: Record<K, () => Promise<number>>): Promise<Record<K, number[]>> {
   const keys = Object.keys(measures) as K[];
   const out = Object.fromEntries(keys.map((k) => [k, [] as number[]])) as Record<K, number[]>;
-  for (let i = 0; i < runs; i++) for (const k of keys) out[k].push(await measures[k]());
+  for (let i = 0; i < runs; i++) {
+    for (let j = 0; j < keys.length; j++) {
+      const k = keys[(i + j) % keys.length];
+      out[k].push(await measures[k]());
+    }
+  }
   return out;
 }
 
