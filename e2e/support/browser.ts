@@ -40,6 +40,12 @@ export interface OpenOptions {
   beforeLoad?(context: BrowserContext): Promise<unknown>;
 }
 
+// The stand-ins' service worker library re-checks its worker at each start without
+// waiting for the answer; a reload during that check rejects it in the page. That is
+// the stand-ins' own start, not the app's, so it is not counted as a page error.
+const STAND_IN_WORKER_UPDATE = /Failed to update a ServiceWorker .*\/mockServiceWorker\.js'\): /;
+const standInWorkerUpdate = (text: string): boolean => STAND_IN_WORKER_UPDATE.test(text);
+
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}) });
   if (options.initScript) await context.addInitScript(options.initScript);
@@ -48,9 +54,11 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m: ConsoleMessage) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'error' && !standInWorkerUpdate(m.text())) errors.push(m.text());
   });
-  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('pageerror', (e) => {
+    if (!standInWorkerUpdate(String(e))) errors.push(String(e));
+  });
   const base = inject('baseUrl');
   const app: AppPage = { page, context, errors, violations, url: (p = '') => base + p };
   await page.goto(app.url(options.path ?? ''));
