@@ -52,6 +52,9 @@ async function differingPixels(a: Buffer, b: Buffer): Promise<number> {
   }
 }
 
+const swiperUp = (page: Page) => page.waitForFunction(() => (document.querySelector('swiper-container.welcomescreen-swiper') as { swiper?: unknown } | null)?.swiper !== undefined);
+const nextFrame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
 async function storedProvider(page: Page): Promise<{ subdomain?: string; trackId?: unknown } | null> {
   return page.evaluate(() => JSON.parse(window.localStorage.getItem('provider') ?? 'null'));
 }
@@ -107,7 +110,6 @@ describe('first start and the welcome slides', () => {
       });
       return { app, release, slides: welcomeSlides(app.page) };
     };
-    const swiperUp = (page: Page) => page.waitForFunction(() => (document.querySelector('swiper-container.welcomescreen-swiper') as { swiper?: unknown } | null)?.swiper !== undefined);
 
     const looks = await holdSwiper();
     await looks.slides.next(1).waitFor({ state: 'visible' });
@@ -116,7 +118,7 @@ describe('first start and the welcome slides', () => {
     const before = await looks.app.page.screenshot();
     looks.release();
     await swiperUp(looks.app.page);
-    await looks.app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await nextFrame(looks.app.page);
     expect(await differingPixels(before, await looks.app.page.screenshot())).toBe(0);
     expect(looks.app.errors).toEqual([]);
     await looks.app.context.close();
@@ -133,6 +135,34 @@ describe('first start and the welcome slides', () => {
     expect(await early.slides.next(2).isVisible()).toBe(true);
     expect(early.app.errors).toEqual([]);
     await early.app.context.close();
+  });
+
+  it('come on screen before the app behind them is set up, and look the same once it is', async () => {
+    // A kept language makes start-up wait for its texts: held back, they keep the app behind the slides from starting.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const app = await openApp(browser(), {
+      initScript: () => window.localStorage.setItem('language', 'es_ES'),
+      beforeLoad: (context) =>
+        context.route(/\/src\/shell\/i18n\/es_ES\.ts/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const { page } = app;
+    await welcomeSlides(page).next(1).waitFor({ state: 'visible' });
+    await nextFrame(page);
+    expect(await page.locator('#ostrel > *').count()).toBe(0);
+    const before = await page.screenshot();
+
+    release();
+    await page.waitForSelector('#ostrel .view-main .page[data-page="home"]', { state: 'attached' });
+    await brandSetUp(page);
+    await swiperUp(page);
+    await nextFrame(page);
+    expect(await differingPixels(before, await page.screenshot())).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
   });
 
   it('swiping on to the fifth slide opens the login screen over the slides', async () => {

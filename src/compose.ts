@@ -11,10 +11,18 @@ import { startupServices } from './startup-services';
 import { RootComponents } from './shell/host/registry';
 import { createTranslation, preloadLanguage, setLanguage, t } from './shell/i18n';
 import { pickWhitelabel } from './shell/whitelabel';
+import { isFirstStart, showSlidesBeforeStart } from './shell/walkthrough/Walkthrough';
 import { installAppointmentsDialogs } from './team/appointments/install';
 
 /** Wires the core's start-up to the shell's components, texts and brand, and to the services. */
 export async function compose(): Promise<void> {
+  const whitelabel = pickWhitelabel(config.whitelabelKey);
+  // The brand's language and the one chosen last come before the first
+  // screen, so that it is not drawn in English first.
+  const languages = Promise.all([preloadLanguage(whitelabel?.default_language), preloadLanguage(readStoredText('language'))]);
+  // A first start's welcome slides (texts of their own, not translated) come
+  // before everything else; the rest is set up once they are on screen.
+  if (isFirstStart()) await showSlidesBeforeStart(whitelabel);
   installChatLoader(eventsBus);
   installAuthHooks({
     createPushHandler: (email, halvernTag, trackId) => void createPushHandlerLater(email, halvernTag, trackId),
@@ -27,10 +35,7 @@ export async function compose(): Promise<void> {
   });
   installAppointmentsDialogs();
   installQueues();
-  const whitelabel = pickWhitelabel(config.whitelabelKey);
-  // The brand's language and the one chosen last come before the first
-  // screen, so that it is not drawn in English first.
-  await Promise.all([preloadLanguage(whitelabel?.default_language), preloadLanguage(readStoredText('language'))]);
+  await languages;
   startApp({
     components: RootComponents,
     services: startupServices(),

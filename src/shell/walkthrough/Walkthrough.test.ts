@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestsTo, setFault } from '@mocks/node';
 import { createRecordingUi, installUi, type RecordingUi } from '@/core/app/ui';
 import { setWhitelabel } from '@/core/store/whitelabel';
@@ -7,7 +7,11 @@ import { eventsBus } from '@/core/bus';
 import { config } from '@/core/config';
 import { useAppStore } from '@/core/store';
 import { setProviderPickerModal } from './pickerModal';
-import { closeWalkthrough, resetWalkthrough, startWalkthrough, Walkthrough } from './Walkthrough';
+import { resetFirstScreen } from '@/core/app/firstScreen';
+import { THEME_STYLE_ID } from '@/core/theme';
+import { clearStored, writeStoredJson, writeStoredText } from '@/core/storage';
+import type { WhitelabelRecord } from '@/core/records';
+import { closeWalkthrough, isFirstStart, resetWalkthrough, showSlidesBeforeStart, startWalkthrough, Walkthrough } from './Walkthrough';
 
 const SPARKLE = { name: 'Sparkle & Shine Cleaning', subdomain: 'sparkle' };
 
@@ -200,5 +204,51 @@ describe('welcome slides', () => {
     startWalkthrough();
     expect(stray.isConnected).toBe(false);
     expect(container().isConnected).toBe(true);
+  });
+});
+
+describe('a first start', () => {
+  afterEach(() => {
+    clearStored();
+    resetFirstScreen();
+    document.getElementById(THEME_STYLE_ID)?.remove();
+    document.documentElement.className = '';
+  });
+
+  it.each([
+    ['nothing kept', () => undefined, true],
+    ['a kept provider', () => writeStoredJson('provider', SPARKLE), false],
+    // Start-up drops a value that does not parse and opens the slides.
+    ['a kept value that does not parse', () => writeStoredText('provider', '{'), true],
+  ])('with %s is a first start: %s', (_name, keep, expected) => {
+    keep();
+    expect(isFirstStart()).toBe(expected);
+  });
+
+  it('shows the slides in the brand before start-up, which carries on from the slide reached', async () => {
+    const shown = showSlidesBeforeStart({ ...SPARKLE, color: '#1e88e5' } as unknown as WhitelabelRecord);
+    const early = document.querySelector('.welcomescreen-container.walkthrough') as HTMLElement;
+    expect(early.parentElement).toBe(document.body);
+    expect(early.hidden).toBe(false);
+    expect(document.documentElement.classList.contains('ios')).toBe(true);
+    expect(document.getElementById(THEME_STYLE_ID)?.textContent).toContain('#1e88e5');
+    await shown;
+
+    (document.querySelector('#slide1 .next') as HTMLElement).click();
+    const swiper = (early.querySelector('swiper-container') as HTMLElement & { swiper: { activeIndex: number; slideTo(i: number): void } }).swiper;
+    expect(swiper.activeIndex).toBe(1);
+    const slideTo = vi.spyOn(swiper, 'slideTo');
+    const wk = startWalkthrough();
+    expect(wk.showing).toBe(true);
+    expect(document.querySelectorAll('.welcomescreen-container')).toHaveLength(1);
+    expect(document.querySelector('.welcomescreen-container')).toBe(early);
+    expect(early.hidden).toBe(false);
+    // Not started again: no going back to the first slide.
+    expect(slideTo).not.toHaveBeenCalledWith(0, 0);
+
+    // Opened again later (a new walkthrough), they start from the first slide as before.
+    closeWalkthrough();
+    new Walkthrough().showWalkthrough();
+    expect(slideTo).toHaveBeenCalledWith(0, 0);
   });
 });

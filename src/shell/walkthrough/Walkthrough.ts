@@ -1,7 +1,11 @@
 import { ui } from '@/core/app/ui';
+import { afterFirstScreen } from '@/core/app/firstScreen';
+import { UI_KIT_PARAMS } from '@/core/app/ui-kit';
+import { readStoredJson } from '@/core/storage';
+import { applyWhitelabelTheme } from '@/core/theme';
 import { eventsBus } from '@/core/bus';
 import { registerProvider, type ProviderRegistration } from '@/core/auth';
-import type { ProviderRecord, ProviderSettings } from '@/core/records';
+import { isObject, type ProviderRecord, type ProviderSettings, type WhitelabelRecord } from '@/core/records';
 import { appStore } from '@/core/store';
 import { RECENT_SETTINGS_MS, refreshProviderSettings } from '@/core/settings';
 import { closeProviderPickerModal } from './pickerModal';
@@ -20,6 +24,8 @@ export function notAvailableNotice(name: unknown): string {
 // One slides component per run: every Walkthrough opens the same one.
 let runSlides: WelcomeSlides | undefined;
 let shared: Walkthrough | undefined;
+// Slides put on screen before start-up, which then opens them itself.
+let openedBeforeStart = false;
 
 function onSlideChangeStart(slides: WelcomeSlides, index: number): void {
   closeProviderPickerModal();
@@ -77,7 +83,8 @@ export class Walkthrough {
     document.querySelectorAll(`.${CONTAINER_CLASS}`).forEach((el) => {
       if (el !== runSlides?.el) el.remove();
     });
-    const reopening = runSlides !== undefined;
+    const reopening = runSlides !== undefined && !openedBeforeStart;
+    openedBeforeStart = false;
     runSlides ??= createSlides();
     runSlides.open();
     // A reopened set starts from the first slide rather than the empty last one.
@@ -134,9 +141,32 @@ export function closeWalkthrough(): void {
   runSlides?.close();
 }
 
+/** Start-up will open the welcome slides: no provider is kept. */
+export function isFirstStart(): boolean {
+  return readStoredJson('provider') === undefined;
+}
+
+/**
+ * A first start's slides go on screen before the rest of the app is set up,
+ * so that setting it up does not hold them back; resolves once they are
+ * shown. They open outside the app's root element, which its mount empties.
+ * Start-up's own opening of them then carries on from where they are.
+ */
+export function showSlidesBeforeStart(whitelabel: WhitelabelRecord | undefined): Promise<void> {
+  // What the UI kit and the brand set-up do first thing, early: the slides' look depends on both.
+  document.documentElement.classList.add(UI_KIT_PARAMS.theme);
+  if (isObject(whitelabel)) applyWhitelabelTheme(whitelabel);
+  runSlides ??= createSlides();
+  runSlides.open(document.body);
+  runSlides.el.addEventListener('click', onControlClick);
+  openedBeforeStart = true;
+  return new Promise((shown) => afterFirstScreen(shown));
+}
+
 /** Forgets the run's slides and shared instance (tests). */
 export function resetWalkthrough(): void {
   runSlides?.el.remove();
   runSlides = undefined;
   shared = undefined;
+  openedBeforeStart = false;
 }
