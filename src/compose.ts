@@ -7,11 +7,12 @@ import { createPushHandlerLater } from './core/push/later';
 import { readStoredText } from './core/storage';
 import { installQueues } from './core/queues/install';
 import { startApp } from './core/app/entry';
+import { isFirstStart } from './core/app/startup';
 import { startupServices } from './startup-services';
 import { RootComponents } from './shell/host/registry';
 import { createTranslation, preloadLanguage, setLanguage, t } from './shell/i18n';
 import { pickWhitelabel } from './shell/whitelabel';
-import { isFirstStart, showSlidesBeforeStart } from './shell/walkthrough/Walkthrough';
+import { showSlidesBeforeStart } from './shell/walkthrough/Walkthrough';
 import { installAppointmentsDialogs } from './team/appointments/install';
 
 /** Wires the core's start-up to the shell's components, texts and brand, and to the services. */

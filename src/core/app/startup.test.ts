@@ -4,7 +4,8 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform } from '../../platform';
 import type { StartContext, StartStore } from './context';
 import { createMainView } from './mainview';
-import { backButton, onlineSteps, pageHook, resumeSteps, rootCreated, rootMounted, signalDBReady, signedInDeviceReady } from './startup';
+import { backButton, isFirstStart, onlineSteps, pageHook, resumeSteps, rootCreated, rootMounted, signalDBReady, signedInDeviceReady } from './startup';
+import { writeStoredJson, writeStoredText } from '../storage';
 import { holdPagesGate } from './pagesGate';
 import { createRecordingUi, type RecordingUi } from './ui';
 
@@ -154,6 +155,23 @@ describe('start kinds', () => {
     expect(push).toHaveBeenCalledWith('tess@example.test', '5017001', '501');
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.platform.splash.callsOf('hide')).toHaveLength(1);
+  });
+});
+
+describe('a first start', () => {
+  it.each([
+    ['nothing kept', () => undefined, true],
+    ['a kept provider', () => writeStoredJson('provider', { name: 'Sparkle', subdomain: 'sparkle' }), false],
+    // Start-up drops a value that does not parse and opens the slides.
+    ['a kept value that does not parse', () => writeStoredText('provider', '{'), true],
+  ])('with %s is %s, as start-up opening the slides', (_name, keep, expected) => {
+    const h = harness();
+    const showWalkthrough = vi.fn();
+    h.ctx.services.showWalkthrough = showWalkthrough;
+    keep();
+    expect(isFirstStart()).toBe(expected);
+    rootMounted(h.ctx);
+    expect(showWalkthrough).toHaveBeenCalledTimes(expected ? 1 : 0);
   });
 });
 

@@ -137,6 +137,11 @@ export function rootCreated(ctx: StartContext): void {
   else ctx.services.openDatabase();
 }
 
+/** Start-up will open the welcome slides (no provider kept): the case of rootMounted's walkthrough. */
+export function isFirstStart(): boolean {
+  return readStoredJson('provider') === undefined;
+}
+
 /** Restores the provider and its settings, then starts the right kind of app. */
 export function rootMounted(ctx: StartContext): { walkthrough?: unknown; signedIn: boolean } {
   const { bus, store, services, platform } = ctx;

@@ -9,9 +9,9 @@ import { useAppStore } from '@/core/store';
 import { setProviderPickerModal } from './pickerModal';
 import { resetFirstScreen } from '@/core/app/firstScreen';
 import { THEME_STYLE_ID } from '@/core/theme';
-import { clearStored, writeStoredJson, writeStoredText } from '@/core/storage';
+import { clearStored } from '@/core/storage';
 import type { WhitelabelRecord } from '@/core/records';
-import { closeWalkthrough, isFirstStart, resetWalkthrough, showSlidesBeforeStart, startWalkthrough, Walkthrough } from './Walkthrough';
+import { closeWalkthrough, resetWalkthrough, showSlidesBeforeStart, startWalkthrough, Walkthrough } from './Walkthrough';
 
 const SPARKLE = { name: 'Sparkle & Shine Cleaning', subdomain: 'sparkle' };
 
@@ -213,16 +213,6 @@ describe('a first start', () => {
     resetFirstScreen();
     document.getElementById(THEME_STYLE_ID)?.remove();
     document.documentElement.className = '';
-  });
-
-  it.each([
-    ['nothing kept', () => undefined, true],
-    ['a kept provider', () => writeStoredJson('provider', SPARKLE), false],
-    // Start-up drops a value that does not parse and opens the slides.
-    ['a kept value that does not parse', () => writeStoredText('provider', '{'), true],
-  ])('with %s is a first start: %s', (_name, keep, expected) => {
-    keep();
-    expect(isFirstStart()).toBe(expected);
   });
 
   it('shows the slides in the brand before start-up, which carries on from the slide reached', async () => {

@@ -1,7 +1,6 @@
 import { ui } from '@/core/app/ui';
 import { afterFirstScreen } from '@/core/app/firstScreen';
 import { UI_KIT_PARAMS } from '@/core/app/ui-kit';
-import { readStoredJson } from '@/core/storage';
 import { applyWhitelabelTheme } from '@/core/theme';
 import { eventsBus } from '@/core/bus';
 import { registerProvider, type ProviderRegistration } from '@/core/auth';
@@ -66,6 +65,14 @@ function createSlides(): WelcomeSlides {
   });
 }
 
+// The run's slides on screen, their controls heard.
+function openRunSlides(parent?: ParentNode): WelcomeSlides {
+  runSlides ??= createSlides();
+  runSlides.open(parent);
+  runSlides.el.addEventListener('click', onControlClick);
+  return runSlides;
+}
+
 /** The first-start welcome slides and the set-up of a provider for the app. */
 export class Walkthrough {
   readonly whitelabel: boolean;
@@ -85,12 +92,9 @@ export class Walkthrough {
     });
     const reopening = runSlides !== undefined && !openedBeforeStart;
     openedBeforeStart = false;
-    runSlides ??= createSlides();
-    runSlides.open();
+    const slides = openRunSlides();
     // A reopened set starts from the first slide rather than the empty last one.
-    if (reopening) runSlides.slideTo(0);
-    runSlides.el.addEventListener('click', onControlClick);
-    const slides = runSlides;
+    if (reopening) slides.slideTo(0);
     setTimeout(() => slides.activate(), ACTIVATE_DELAY_MS);
   }
 
@@ -141,11 +145,6 @@ export function closeWalkthrough(): void {
   runSlides?.close();
 }
 
-/** Start-up will open the welcome slides: no provider is kept. */
-export function isFirstStart(): boolean {
-  return readStoredJson('provider') === undefined;
-}
-
 /**
  * A first start's slides go on screen before the rest of the app is set up,
  * so that setting it up does not hold them back; resolves once they are
@@ -156,9 +155,7 @@ export function showSlidesBeforeStart(whitelabel: WhitelabelRecord | undefined):
   // What the UI kit and the brand set-up do first thing, early: the slides' look depends on both.
   document.documentElement.classList.add(UI_KIT_PARAMS.theme);
   if (isObject(whitelabel)) applyWhitelabelTheme(whitelabel);
-  runSlides ??= createSlides();
-  runSlides.open(document.body);
-  runSlides.el.addEventListener('click', onControlClick);
+  openRunSlides(document.body);
   openedBeforeStart = true;
   return new Promise((shown) => afterFirstScreen(shown));
 }
