@@ -36,7 +36,7 @@ async function page(role = 'Tenant::Team') {
   installActiveChannel(active);
   w.hub.appReady();
   await flush();
-  const client = w.hub.state.chatClient as ChatClient;
+  const client = w.connection.state.chatClient as ChatClient;
   const view = w.model.seedChannel({ uniqueName: 'grp_page', friendlyName: 'Page', members: [ME, OTHER] });
   const channel = await client.getChannelBySid(view.sid);
   w.bus.emit('open-active-channel', channel, client, true);

@@ -1,4 +1,5 @@
 import { mount } from '@vue/test-utils';
+import { getActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installChatHub, SNAPSHOT_KEY, DEFAULT_PROFILE_IMAGE, type ConvoChannel } from '@/core/chat';
 import { flush, hubWorld, ME, OTHER, type HubWorld } from '@support/chat';
@@ -14,7 +15,8 @@ const HOSTILE = '<img src=x onerror=alert(1)>';
 
 async function page(w: HubWorld, connect = true) {
   installChatHub(w.hub);
-  const wrapper = mount(Chat);
+  // The page reads the store the world signed in.
+  const wrapper = mount(Chat, { global: { plugins: [getActivePinia()!] } });
   if (connect) {
     w.hub.appReady();
     await flush();

@@ -1,23 +1,44 @@
-// A hub over the fake chat service with every outside link in memory, for
-// the hub's and the page's tests.
-import EventEmitter from 'eventemitter3';
+// A hub over the fake chat service for the hub's and the page's tests: a
+// fake platform, a store signed in as the user, a recording UI, and spies on
+// the chat requests in place of the back ends.
 import { vi } from 'vitest';
-import { DateLib } from '@/core/dates';
+import { createRecordingUi, installUi } from '@/core/app/ui';
+import { eventsBus, type EventsBus } from '@/core/bus';
+import { chatApi } from '@/core/chat/api';
+import { createChatConnection, type ChatConnection } from '@/core/chat/connection';
+import { CHAT_PAGE_TITLE, createChatHub, type ChatProfile, type ChatUserFacts } from '@/core/chat/hub';
+import { dial } from '@/core/booking/phone';
+import { overrideConfig } from '@/core/config';
+import { freshAppStore } from '@/core/store';
+import type { AppSettings } from '@/core/records';
+import { installPlatform } from '@/platform';
 import { createChatModel, type ChatModel } from '@/platform/chat/memory';
 import { FakeChat } from '@/platform/chat/fake';
-import { CHAT_PAGE_TITLE, createChatHub, type ChatHubDeps, type ChatProfile, type ChatUserFacts } from '@/core/chat/hub';
+import { createFakePlatform } from '@/platform/fake';
 
 export const ME = 'c0ffee00-0000-4000-8000-00000000a001';
 export const OTHER = 'c0ffee00-0000-4000-8000-00000000b002';
 
+/** The outside links other chat pages' tests hand their models. */
+export interface WorldLinks {
+  notify(message: string): void;
+  showIndicator(): void;
+  hideIndicator(): void;
+  dial(digits: string): void;
+}
+
 export interface HubWorld {
   hub: ReturnType<typeof createChatHub>;
-  deps: ChatHubDeps;
+  connection: ChatConnection;
+  deps: WorldLinks;
   model: ChatModel;
   chat: FakeChat;
-  bus: EventEmitter;
+  /** The app's bus, without the listeners of earlier worlds. */
+  bus: EventsBus;
+  /** The platform's stored texts. */
   storage: Map<string, string>;
   user: ChatUserFacts;
+  /** The title of the page on screen. */
   page: { title: string };
   profile: { value: ChatProfile | '' };
   /** What each token request answers; defaults to a fresh token of the user. */
@@ -35,84 +56,123 @@ export interface HubWorld {
   requestAddMember: ReturnType<typeof vi.fn>;
   /** The open prompt, answered by the test. */
   prompts: { text: string; title: string; ok(value: string): void; cancel(): void }[];
+  /** The numbers handed to the phone's dialler. */
   dialled: string[];
 }
 
+let restoreConfig: (() => void) | null = null;
+
 export function hubWorld(options: { role?: string; uuid?: string; model?: ChatModel } = {}): HubWorld {
+  // Each world starts on a bus of its own listeners: earlier worlds' hubs and pages are done.
+  eventsBus.removeAllListeners();
+  vi.restoreAllMocks();
+  restoreConfig?.();
+  restoreConfig = overrideConfig({ avatarHost: 'https://avatars.example/' });
   const model = options.model ?? createChatModel();
   model.addUser(ME, 'Mel Me');
   model.addUser(OTHER, 'Otto Other');
   const chat = new FakeChat(model);
-  const bus = new EventEmitter();
-  const storage = new Map<string, string>();
+  const platform = installPlatform({ ...createFakePlatform(), chat }) as ReturnType<typeof createFakePlatform>;
+  platform.shell.fireDeviceReady();
   const user: ChatUserFacts = { uuid: options.uuid ?? ME, role: options.role ?? 'Tenant::Team', email: 'me@example.test', first_name: 'Mel', last_name: 'Me' };
-  const page = { title: CHAT_PAGE_TITLE };
-  const profile = { value: '' as ChatProfile | '' };
-  const tokenAnswer = { next: async (): Promise<unknown> => ({ token: model.issueToken(String(user.uuid)), identity: user.uuid }) };
-  const requestToken = vi.fn(() => tokenAnswer.next());
-  const requestTicket = vi.fn(async (): Promise<unknown> => ({}));
+  const store = freshAppStore();
+  store.setUser({ ...user });
+  store.setProvider({ name: 'Sparkle Cleaning', subdomain: 'sparkle', trackId: '501' });
+  store.setProviderSettings({ timezone: 'UTC' });
+  store.$patch({ page_title: CHAT_PAGE_TITLE });
+  const page = {
+    get title() {
+      return store.getPageTitle;
+    },
+    set title(value: string) {
+      store.$patch({ page_title: value });
+    },
+  };
+  const profile = {
+    get value() {
+      return (store.getProfile || '') as ChatProfile | '';
+    },
+    set value(value: ChatProfile | '') {
+      store.setProfile((value || false) as never);
+    },
+  };
+  const teamChats = (on: boolean) => store.setAppSettings({ team_team_chats: on } as unknown as AppSettings);
+  const lists = {
+    get members() {
+      return store.getMembers as unknown[];
+    },
+    set members(list: unknown[]) {
+      store.setMembers(list as never);
+    },
+    get hidden() {
+      return store.getHiddenMembers as unknown[];
+    },
+    set hidden(list: unknown[]) {
+      store.setHiddenMembers(list as never);
+    },
+    teamChatsOn: false,
+    get teamChats() {
+      return this.teamChatsOn;
+    },
+    set teamChats(on: boolean) {
+      this.teamChatsOn = on;
+      teamChats(on);
+    },
+  };
+  teamChats(false);
+
   const notices: string[] = [];
   const indicator: string[] = [];
-  const lists = { members: [] as unknown[], hidden: [] as unknown[], teamChats: false };
-  const fetchContacts = vi.fn(async (): Promise<unknown> => []);
-  const syncContacts = vi.fn(async () => undefined);
-  const requestCreateUser = vi.fn(async (): Promise<unknown> => ({}));
-  const requestAddMember = vi.fn(async (): Promise<unknown> => ({}));
   const prompts: HubWorld['prompts'] = [];
-  const dialled: string[] = [];
-  let ids = 0;
-  const deps: ChatHubDeps = {
-    bus,
-    chat: () => chat,
-    user: () => user,
-    trackId: () => '501',
-    profile: () => profile.value,
-    pageTitle: () => page.title,
-    dates: () => new DateLib('UTC'),
-    storage: { read: (k) => storage.get(k) ?? null, write: (k, v) => void storage.set(k, v) },
-    requestToken,
-    requestTicket,
-    deviceId: (uuid) => `browser${uuid}`,
-    notify: (m) => void notices.push(m),
-    showIndicator: () => void indicator.push('show'),
+  installUi({
+    ...createRecordingUi(),
+    showNotification: (o) => void notices.push(o.message),
+    showIndicator: () => indicator.push('show'),
     hideIndicator: () => void indicator.push('hide'),
-    providerName: () => 'Sparkle Cleaning',
-    members: () => lists.members,
-    hiddenMembers: () => lists.hidden,
-    teamChats: () => lists.teamChats,
-    fetchContacts,
-    syncContacts,
-    requestCreateUser,
-    requestAddMember,
-    prompt: (text, title, ok, cancel) => void prompts.push({ text, title, ok, cancel: () => cancel?.() }),
-    dial: (digits) => void dialled.push(digits),
-    avatarHost: () => 'https://avatars.example/',
-    newId: () => `id${(ids += 1)}`,
-  };
-  const hub = createChatHub(deps);
+    prompt: (text, title, ok, cancel) => void prompts.push({ text, title: title ?? '', ok, cancel: () => cancel?.() }),
+  });
+
+  const tokenAnswer = { next: async (): Promise<unknown> => ({ token: model.issueToken(String(user.uuid)), identity: user.uuid }) };
+  const requestToken = vi.spyOn(chatApi, 'requestToken').mockImplementation(() => tokenAnswer.next());
+  const requestTicket = vi.spyOn(chatApi, 'requestTicket').mockImplementation(async (): Promise<unknown> => ({}));
+  const fetchContacts = vi.spyOn(chatApi, 'fetchContacts').mockImplementation(async (): Promise<unknown> => []);
+  const syncContacts = vi.spyOn(chatApi, 'syncContacts').mockImplementation(async () => undefined);
+  const requestCreateUser = vi.spyOn(chatApi, 'requestCreateUser').mockImplementation(async (): Promise<unknown> => ({}));
+  const requestAddMember = vi.spyOn(chatApi, 'requestAddMember').mockImplementation(async (): Promise<unknown> => ({}));
+
+  const connection = createChatConnection();
+  const hub = createChatHub(connection);
   hub.listen();
   return {
     hub,
-    deps,
+    connection,
+    deps: {
+      notify: (message) => void notices.push(message),
+      showIndicator: () => void indicator.push('show'),
+      hideIndicator: () => void indicator.push('hide'),
+      dial: (digits) => dial(digits),
+    },
     model,
     chat,
-    bus,
-    storage,
+    bus: eventsBus,
+    storage: platform.storage.data,
     user,
     page,
     profile,
     tokenAnswer,
-    requestToken,
-    requestTicket,
+    requestToken: requestToken as unknown as ReturnType<typeof vi.fn>,
+    requestTicket: requestTicket as unknown as ReturnType<typeof vi.fn>,
     notices,
     indicator,
     lists,
-    fetchContacts,
-    syncContacts,
-    requestCreateUser,
-    requestAddMember,
+    fetchContacts: fetchContacts as unknown as ReturnType<typeof vi.fn>,
+    syncContacts: syncContacts as unknown as ReturnType<typeof vi.fn>,
+    requestCreateUser: requestCreateUser as unknown as ReturnType<typeof vi.fn>,
+    requestAddMember: requestAddMember as unknown as ReturnType<typeof vi.fn>,
     prompts,
-    dialled,
+    get dialled() {
+      return platform.dialler.callsOf('call').map(([number]) => String(number));
+    },
   };
 }
 

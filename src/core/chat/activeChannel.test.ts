@@ -46,7 +46,7 @@ function world(options: { role?: string; db?: Partial<ActiveChannelDeps['db']> }
 async function liveClient(w: HubWorld): Promise<ChatClient> {
   w.hub.appReady();
   await flush();
-  return w.hub.state.chatClient as ChatClient;
+  return w.connection.state.chatClient as ChatClient;
 }
 
 function stored(sid: string, uniqueName = `grp_${sid}`): ConvoChannel {

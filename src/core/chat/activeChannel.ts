@@ -3,8 +3,7 @@ import type { EventsBus } from '../bus';
 import type { DateLib } from '../dates';
 import { formatDate } from '../format/dates';
 import type { Attributes, ChatChannel, ChatClient, ChatMember, ChatMessage } from '../../platform/chat/types';
-import { DEFAULT_PROFILE_IMAGE, directChannelName, isStored, otherMember, safeImage, type ListedChannel } from './channels';
-import { lookUpChannel, phoneDigits } from './contacts';
+import { DEFAULT_PROFILE_IMAGE, directChannelName, isStored, lookUpChannel, otherMember, phoneDigits, safeImage, type ListedChannel } from './channels';
 
 // The active channel page: one channel's members, messages, typing mark and
 // message bar, with local copies of its messages and members so a stored

@@ -1,6 +1,6 @@
 import type { DateLib } from '../dates';
 import { formatDate } from '../format/dates';
-import type { ChatChannel } from '../../platform/chat/types';
+import type { ChatChannel, ChatClient } from '../../platform/chat/types';
 
 // The channel list as the hosted chat page shows it: order, tab filter,
 // marks, direct-channel names and pictures, and the stored snapshot
@@ -154,4 +154,21 @@ export function readSnapshot(text: string | null, owner: string): ConvoChannel[]
   return parsed
     .filter((e): e is Record<string, unknown> => Boolean(e) && typeof e === 'object' && !Array.isArray(e) && e.owner === owner && owner !== '')
     .map((e) => toConvoChannel(e as unknown as ConvoChannel, owner));
+}
+
+const statusOf = (e: unknown): unknown => (e && typeof e === 'object' ? (e as { status?: unknown }).status : undefined);
+
+/** The channel of that unique name, null when there is none (404). */
+export async function lookUpChannel(c: ChatClient, uniqueName: string): Promise<ChatChannel | null> {
+  try {
+    return await c.getChannelByUniqueName(uniqueName);
+  } catch (e) {
+    if (statusOf(e) === 404) return null;
+    throw e;
+  }
+}
+
+/** The digits of a phone text; empty when it has none. */
+export function phoneDigits(phone: unknown): string {
+  return String(phone ?? '').replace(/\D/g, '');
 }

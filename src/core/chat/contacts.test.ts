@@ -3,7 +3,14 @@ import { flush, hubWorld, ME, OTHER, type HubWorld } from '@support/chat';
 import type { ChatChannel } from '@/platform/chat/types';
 import { CONTACT_TEXT, drainQueue, getRandomColor, groupAvatarUrl, type ChatContact } from './contacts';
 
-beforeEach(() => vi.useFakeTimers());
+// Generated group names in order: grp_id1, grp_id2, …
+const ids = vi.hoisted(() => ({ next: 0 }));
+vi.mock('uuid', () => ({ v4: () => `id${(ids.next += 1)}` }));
+
+beforeEach(() => {
+  ids.next = 0;
+  vi.useFakeTimers();
+});
 afterEach(() => vi.useRealTimers());
 
 const GHOST = 'c0ffee00-0000-4000-8000-00000000dead';
@@ -13,7 +20,7 @@ async function connected(role = 'Tenant::Admin') {
   const w = hubWorld({ role });
   w.hub.appReady();
   await flush();
-  expect(w.hub.state.chatClient).toBeTruthy();
+  expect(w.connection.state.chatClient).toBeTruthy();
   const opened: ChatChannel[] = [];
   w.bus.on('open-active-channel', (ch: ChatChannel) => opened.push(ch));
   return { w, opened, panel: w.hub.panel };
@@ -34,7 +41,7 @@ describe('writing to a contact', () => {
     for (const name of [`drt_${ME}_${OTHER}`, `drt_${OTHER}_${ME}`]) {
       const { w, opened, panel } = await connected();
       const seeded = w.model.seedChannel({ uniqueName: name, friendlyName: 'x', attributes: { direct: true }, members: [ME, OTHER] });
-      const create = vi.spyOn(w.hub.state.chatClient as never as { createChannel(): unknown }, 'createChannel');
+      const create = vi.spyOn(w.connection.state.chatClient as never as { createChannel(): unknown }, 'createChannel');
       await panel.directMessage(otto);
       expect(opened.map((c) => c.sid)).toEqual([seeded.sid]);
       expect(create).not.toHaveBeenCalled();

@@ -1,15 +1,22 @@
 import { queue } from 'async';
 import { debounce } from 'lodash-es';
 import { reactive } from 'vue';
-import type { EventsBus } from '../bus';
+import { v4 as uuidv4 } from 'uuid';
+import { ui } from '../app/ui';
+import { dial } from '../booking/phone';
+import { eventsBus } from '../bus';
+import { config } from '../config';
+import { appSetting } from '../records';
+import { appStore } from '../store';
 import type { ChatChannel, ChatClient } from '../../platform/chat/types';
-import { isStored, type ListedChannel } from './channels';
+import { chatApi, type ContactFilter } from './api';
+import { isStored, lookUpChannel, phoneDigits, type ListedChannel } from './channels';
 
 // The members panel of the chat page: the contacts a user may write to, the
 // direct channel with one of them, new groups and the edit of a group's
 // members, and calling a contact.
 
-export type ContactFilter = 'customers' | 'teams' | 'staff';
+export type { ContactFilter } from './api';
 
 export const CONTACT_TEXT = {
   offline: 'Messaging is offline, check your connection and try again',
@@ -50,45 +57,22 @@ export interface ContactsState {
   editingChannel: ChatChannel | false;
 }
 
-/** What the panel shares with the page's connection state. */
+/** What the panel shares with the chat page's state. */
 export interface PanelHost {
   show_members: boolean;
   show_edit: boolean;
-  chatClient: ChatClient | false;
 }
 
-export interface ContactsDeps {
-  bus: EventsBus;
+/** The chat page the panel belongs to. */
+export interface PanelOwner {
   host: PanelHost;
+  client(): ChatClient | false;
   userType(): unknown;
-  trackId(): unknown;
-  providerName(): string;
-  /** The store's staff members and team members (`members`, `hidden_members`). */
-  members(): unknown[];
-  hiddenMembers(): unknown[];
-  /** The app settings' `team_team_chats`. */
-  teamChats(): boolean;
-  /** GET of the provider's list of that kind with these query parameters. */
-  fetchContacts(filter: ContactFilter, params: Record<string, string | number>): Promise<unknown>;
-  /** The provider sync data fetched for its chat contacts, the store's sync data kept. */
-  syncContacts(): Promise<void>;
-  requestCreateUser(body: { email: unknown; halvernId: unknown; providerId: unknown }): Promise<unknown>;
-  requestAddMember(body: { identity: string; providerId: unknown; channelSid: string }): Promise<unknown>;
-  prompt(text: string, title: string, onOk: (value: string) => void, onCancel?: () => void): void;
-  /** Dials these digits once the phone is ready. */
-  dial(digits: string): void;
-  /** The avatar-image service's address. */
-  avatarHost(): string;
-  newId(): string;
-  notify(message: string): void;
-  showIndicator(): void;
-  hideIndicator(): void;
   /** Refreshes the channel list. */
   refreshList(): Promise<void>;
 }
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : typeof e === 'object' && e && 'message' in e ? String((e as { message: unknown }).message) : String(e ?? ''));
-const statusOf = (e: unknown): unknown => (e && typeof e === 'object' ? (e as { status?: unknown }).status : undefined);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -108,11 +92,6 @@ export function groupAvatarUrl(host: string, name: string, colour: string): stri
   return `${base}api/?${query.toString()}`;
 }
 
-/** The digits of a phone text; empty when it has none. */
-export function phoneDigits(phone: unknown): string {
-  return String(phone ?? '').replace(/\D/g, '');
-}
-
 /** Contacts by chat identity; those without one after them, by name. */
 export function sortContacts(list: readonly ChatContact[]): ChatContact[] {
   return [...list].sort((a, b) => {
@@ -121,16 +100,6 @@ export function sortContacts(list: readonly ChatContact[]): ChatContact[] {
     if (b.identity) return 1;
     return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
   });
-}
-
-/** The channel of that unique name, null when there is none (404). */
-export async function lookUpChannel(c: ChatClient, uniqueName: string): Promise<ChatChannel | null> {
-  try {
-    return await c.getChannelByUniqueName(uniqueName);
-  } catch (e) {
-    if (statusOf(e) === 404) return null;
-    throw e;
-  }
 }
 
 /** Runs `work` over `items`, `concurrency` at a time; resolves once the queue has drained, true when every item succeeded. */
@@ -156,8 +125,8 @@ export function drainQueue<T>(items: readonly T[], concurrency: number, work: (i
 
 export type ContactsPanel = ReturnType<typeof createContactsPanel>;
 
-export function createContactsPanel(deps: ContactsDeps) {
-  const host = deps.host;
+export function createContactsPanel(owner: PanelOwner) {
+  const host = owner.host;
   const state = reactive<ContactsState>({
     active_filter: 'customers',
     contacts: [],
@@ -167,7 +136,11 @@ export function createContactsPanel(deps: ContactsDeps) {
     editingChannel: false,
   });
 
-  const client = (): ChatClient | false => host.chatClient;
+  const client = (): ChatClient | false => owner.client();
+  const trackId = () => appStore().getProvider?.trackId;
+  const members = (): unknown[] => appStore().getMembers ?? [];
+  const hiddenMembers = (): unknown[] => appStore().getHiddenMembers ?? [];
+  const notify = (message: string) => ui().showNotification({ message });
   const ownIdentity = () => {
     const c = client();
     return c ? c.user.identity : '';
@@ -179,7 +152,7 @@ export function createContactsPanel(deps: ContactsDeps) {
   function identityFor(id: unknown): string | undefined {
     const wanted = Number(id);
     if (!Number.isInteger(wanted) || wanted <= 0) return undefined;
-    for (const m of [...deps.members(), ...deps.hiddenMembers()]) {
+    for (const m of [...members(), ...hiddenMembers()]) {
       const entry = m as { halvern_id?: unknown; identity?: unknown };
       if (entry && entry.halvern_id === wanted && nonEmpty(entry.identity)) return entry.identity;
     }
@@ -198,7 +171,7 @@ export function createContactsPanel(deps: ContactsDeps) {
     const number = ++fetchNumber;
     state.contacts = [];
     state.searching = true;
-    return deps.fetchContacts(state.active_filter, options).then(
+    return chatApi.fetchContacts(state.active_filter, options).then(
       (answer) => {
         if (number !== fetchNumber) return;
         const records = Array.isArray(answer) ? answer.filter((r): r is Record<string, unknown> => Boolean(r) && typeof r === 'object' && !Array.isArray(r)) : [];
@@ -238,12 +211,12 @@ export function createContactsPanel(deps: ContactsDeps) {
   }
 
   function loadContacts(): void {
-    const type = deps.userType();
+    const type = owner.userType();
     if (type === 'Tenant::Admin' || type === 'Tenant::Staff' || type === 'Tenant::TechnicalAdmin') {
       setTimeout(() => void filterContacts('customers'), STAFF_CONTACTS_DELAY_MS);
     } else if (type === 'Tenant::Team') {
-      deps.showIndicator();
-      void deps.syncContacts().then(
+      ui().showIndicator();
+      void chatApi.syncContacts().then(
         () => takeTeamContacts(),
         () => takeTeamContacts(),
       );
@@ -251,12 +224,12 @@ export function createContactsPanel(deps: ContactsDeps) {
   }
 
   function takeTeamContacts(): void {
-    const listed = [...deps.members(), ...(deps.teamChats() ? deps.hiddenMembers() : [])];
+    const listed = [...members(), ...(appSetting(appStore().getAppSettings, 'team_team_chats') === true ? hiddenMembers() : [])];
     state.contacts = listed
       .filter((m): m is Record<string, unknown> => Boolean(m) && typeof m === 'object')
       .map((m) => ({ ...m, name: text(m.name), ...(nonEmpty(m.identity) ? { identity: m.identity } : {}) }) as ChatContact)
       .filter(notOwn);
-    deps.hideIndicator();
+    ui().hideIndicator();
   }
 
   function openPanel(): void {
@@ -275,7 +248,7 @@ export function createContactsPanel(deps: ContactsDeps) {
   }
 
   function open(channel: ChatChannel, c: ChatClient): void {
-    deps.bus.emit('open-active-channel', channel, c);
+    eventsBus.emit('open-active-channel', channel, c);
   }
 
   async function inviteOrCreateUser(channel: ChatChannel, contact: ChatContact): Promise<boolean> {
@@ -286,7 +259,7 @@ export function createContactsPanel(deps: ContactsDeps) {
       // The service does not know the contact yet: the companion makes the chat user.
     }
     try {
-      const answer = (await deps.requestCreateUser({ email: contact.email, halvernId: contact.id, providerId: deps.trackId() })) as { sid?: unknown; identity?: unknown } | null;
+      const answer = (await chatApi.requestCreateUser({ email: contact.email, halvernId: contact.id, providerId: trackId() })) as { sid?: unknown; identity?: unknown } | null;
       if (!nonEmpty(answer?.sid) || !nonEmpty(answer?.identity)) return false;
       await channel.invite(answer.identity);
       return true;
@@ -297,21 +270,21 @@ export function createContactsPanel(deps: ContactsDeps) {
 
   async function directMessage(contact: ChatContact): Promise<void> {
     const c = client();
-    if (!c) return deps.notify(CONTACT_TEXT.offline);
+    if (!c) return notify(CONTACT_TEXT.offline);
     if (!contact || !nonEmpty(contact.identity)) return;
     const own = c.user.identity;
     const first = `drt_${own}_${contact.identity}`;
-    deps.showIndicator();
+    ui().showIndicator();
     let found: ChatChannel | null;
     try {
       found = (await lookUpChannel(c, first)) ?? (await lookUpChannel(c, `drt_${contact.identity}_${own}`));
     } catch (e) {
-      deps.hideIndicator();
-      return deps.notify(CONTACT_TEXT.sendFailed + errorText(e));
+      ui().hideIndicator();
+      return notify(CONTACT_TEXT.sendFailed + errorText(e));
     }
     if (found) {
       open(found, c);
-      return deps.hideIndicator();
+      return ui().hideIndicator();
     }
     let channel: ChatChannel;
     try {
@@ -330,17 +303,17 @@ export function createContactsPanel(deps: ContactsDeps) {
       });
       await channel.join();
     } catch (e) {
-      deps.hideIndicator();
-      return deps.notify(CONTACT_TEXT.sendFailed + errorText(e));
+      ui().hideIndicator();
+      return notify(CONTACT_TEXT.sendFailed + errorText(e));
     }
     if (await inviteOrCreateUser(channel, contact)) {
-      deps.hideIndicator();
+      ui().hideIndicator();
       open(channel, c);
       host.show_members = false;
       return;
     }
-    deps.hideIndicator();
-    deps.notify((nonEmpty(contact.first_name) ? contact.first_name : contact.name) + CONTACT_TEXT.notAdded);
+    ui().hideIndicator();
+    notify((nonEmpty(contact.first_name) ? contact.first_name : contact.name) + CONTACT_TEXT.notAdded);
   }
 
   /** Adds one identity; one the service does not know goes to the companion. True when it got in. */
@@ -352,7 +325,7 @@ export function createContactsPanel(deps: ContactsDeps) {
       if (errorText(e) !== CONTACT_TEXT.userNotFound) return false;
     }
     try {
-      await deps.requestAddMember({ identity, providerId: deps.trackId(), channelSid: channel.sid });
+      await chatApi.requestAddMember({ identity, providerId: trackId(), channelSid: channel.sid });
       return true;
     } catch {
       return false;
@@ -361,40 +334,40 @@ export function createContactsPanel(deps: ContactsDeps) {
 
   function newGroup(): void {
     const c = client();
-    if (!c) return deps.notify(CONTACT_TEXT.offline);
-    const firstName = `grp_${deps.newId()}`;
-    deps.prompt(CONTACT_TEXT.groupName, deps.providerName(), (typed) => void makeGroup(c, firstName, typed));
+    if (!c) return notify(CONTACT_TEXT.offline);
+    const firstName = `grp_${uuidv4()}`;
+    ui().prompt(CONTACT_TEXT.groupName, String(appStore().getProvider?.name ?? ''), (typed) => void makeGroup(c, firstName, typed));
   }
 
   async function makeGroup(c: ChatClient, firstName: string, typed: string): Promise<void> {
-    deps.showIndicator();
+    ui().showIndicator();
     let channel: ChatChannel | null;
     let uniqueName = firstName;
     try {
       channel = await lookUpChannel(c, uniqueName);
       if (!channel) {
-        uniqueName = `grp_${deps.newId()}`;
+        uniqueName = `grp_${uuidv4()}`;
         channel = await lookUpChannel(c, uniqueName);
       }
     } catch {
-      return deps.hideIndicator();
+      return ui().hideIndicator();
     }
     if (channel) {
       open(channel, c);
-      return deps.hideIndicator();
+      return ui().hideIndicator();
     }
     let created: ChatChannel;
     try {
-      created = await c.createChannel({ uniqueName, friendlyName: typed, isPrivate: true, attributes: { image: groupAvatarUrl(deps.avatarHost(), typed, getRandomColor()) } });
+      created = await c.createChannel({ uniqueName, friendlyName: typed, isPrivate: true, attributes: { image: groupAvatarUrl(config.avatarHost, typed, getRandomColor()) } });
     } catch {
-      return deps.hideIndicator();
+      return ui().hideIndicator();
     }
     open(created, c);
-    deps.hideIndicator();
+    ui().hideIndicator();
     try {
       await created.join();
     } catch {
-      return deps.hideIndicator();
+      return ui().hideIndicator();
     }
     await drainQueue([...state.new_group], 1, (identity) => addMember(created, identity));
     host.show_members = false;
@@ -402,13 +375,13 @@ export function createContactsPanel(deps: ContactsDeps) {
   }
 
   async function saveEdit(channel: ChatChannel): Promise<void> {
-    deps.showIndicator();
+    ui().showIndicator();
     let current: string[];
     try {
       current = (await channel.getMembers()).map((m) => m.identity);
     } catch (e) {
-      deps.hideIndicator();
-      return deps.notify(CONTACT_TEXT.groupNotEdited + errorText(e));
+      ui().hideIndicator();
+      return notify(CONTACT_TEXT.groupNotEdited + errorText(e));
     }
     const wanted = [...state.new_group];
     const additions = wanted.filter((id) => !current.includes(id));
@@ -418,10 +391,10 @@ export function createContactsPanel(deps: ContactsDeps) {
     state.new_group = [];
     host.show_edit = false;
     const removed = await drainQueue(removals, 1, (identity) => channel.removeMember(identity).then(() => true));
-    deps.notify(added && removed ? CONTACT_TEXT.groupUpdated : CONTACT_TEXT.groupPartlyUpdated);
-    deps.hideIndicator();
+    notify(added && removed ? CONTACT_TEXT.groupUpdated : CONTACT_TEXT.groupPartlyUpdated);
+    ui().hideIndicator();
     state.editingChannel = false;
-    await deps.refreshList();
+    await owner.refreshList();
   }
 
   /** "Save Group": a new group, or the members of the group being edited. */
@@ -436,14 +409,14 @@ export function createContactsPanel(deps: ContactsDeps) {
     state.new_group = [];
     if (isStored(channel) || !client()) {
       state.editingChannel = false;
-      return deps.notify(CONTACT_TEXT.membersNotLoaded);
+      return notify(CONTACT_TEXT.membersNotLoaded);
     }
     state.editingChannel = channel;
     try {
       state.new_group = (await channel.getMembers()).map((m) => m.identity);
     } catch {
       state.editingChannel = false;
-      return deps.notify(CONTACT_TEXT.membersNotLoaded);
+      return notify(CONTACT_TEXT.membersNotLoaded);
     }
     state.create_group = true;
     openPanel();
@@ -459,15 +432,15 @@ export function createContactsPanel(deps: ContactsDeps) {
 
   function callMember(phone: unknown): void {
     const digits = phoneDigits(phone);
-    if (digits) deps.dial(digits);
-    else deps.notify(CONTACT_TEXT.noPhone);
+    if (digits) dial(digits);
+    else notify(CONTACT_TEXT.noPhone);
   }
 
   let listening = false;
   function listen(): void {
     if (listening) return;
     listening = true;
-    deps.bus.on('send-message-direct', (contact: ChatContact) => void directMessage(contact));
+    eventsBus.on('send-message-direct', (contact: ChatContact) => void directMessage(contact));
   }
 
   return {

@@ -20,7 +20,7 @@ const failingToken = (w: HubWorld) => {
 async function connected(w: HubWorld) {
   w.hub.appReady();
   await flush();
-  expect(w.hub.state.chatClient).toBeTruthy();
+  expect(w.connection.state.chatClient).toBeTruthy();
   return w.chat.clients[w.chat.clients.length - 1];
 }
 
@@ -52,9 +52,9 @@ describe.each(['UTC', 'Asia/Kolkata'])('the retry countdown in the device zone %
     const seen: [number, string][] = [];
     const at = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(ms);
-      seen.push([w.requestToken.mock.calls.length, w.hub.state.retryText]);
+      seen.push([w.requestToken.mock.calls.length, w.connection.state.retryText]);
     };
-    expect(w.hub.state.retryText).toBe(TEXT.failed);
+    expect(w.connection.state.retryText).toBe(TEXT.failed);
     await at(1000);
     await at(9000);
     await at(1000);
@@ -73,17 +73,17 @@ describe.each(['UTC', 'Asia/Kolkata'])('the retry countdown in the device zone %
 
   it('shows the relative text above two minutes, then Retrying in 02:00', async () => {
     const w = hubWorld();
-    w.hub.startCountDown(160000);
+    w.connection.startCountDown(160000);
     await vi.advanceTimersByTimeAsync(1000);
-    const relative = w.hub.state.retryText;
+    const relative = w.connection.state.retryText;
     expect(relative).toBe(`Retrying ${countdownText(159000)}`);
     expect(relative).toMatch(/^Retrying in \d+ minutes?$/);
     await vi.advanceTimersByTimeAsync(38000);
-    expect(w.hub.state.retryText).toMatch(/^Retrying in \d+ minutes?$/);
+    expect(w.connection.state.retryText).toMatch(/^Retrying in \d+ minutes?$/);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(w.hub.state.retryText).toBe('Retrying in 02:00');
+    expect(w.connection.state.retryText).toBe('Retrying in 02:00');
     await vi.advanceTimersByTimeAsync(30500);
-    expect(w.hub.state.retryText).toBe('Retrying in 01:30');
+    expect(w.connection.state.retryText).toBe('Retrying in 01:30');
   });
 });
 
@@ -103,10 +103,10 @@ describe('the back-off delay', () => {
   it('waits the clamped delay from the 19th failure on, so the timer never fires at once', async () => {
     const w = hubWorld();
     failingToken(w);
-    w.hub.state.retryCount = 18;
+    w.connection.state.retryCount = 18;
     const timeouts = vi.spyOn(globalThis, 'setTimeout');
-    await w.hub.fetchToken();
-    expect(w.hub.state.retryCount).toBe(19);
+    await w.connection.fetchToken();
+    expect(w.connection.state.retryCount).toBe(19);
     expect(timeouts.mock.calls.map((c) => c[1])).toContain(MAX_DELAY_MS);
     await vi.advanceTimersByTimeAsync(5000);
     expect(w.requestToken).toHaveBeenCalledTimes(1);
@@ -118,8 +118,8 @@ describe('the connection', () => {
     const w = hubWorld();
     await connected(w);
     expect(w.requestToken).toHaveBeenCalledWith({ userId: ME, deviceId: `browser${ME}`, providerId: '501' });
-    expect(w.hub.state.retryText).toBe('');
-    expect(w.hub.state.connection_state).toBe('connected');
+    expect(w.connection.state.retryText).toBe('');
+    expect(w.connection.state.connection_state).toBe('connected');
   });
 
   it('shows the stored list when the token request fails, and nothing without one', async () => {
@@ -129,8 +129,8 @@ describe('the connection', () => {
       failingToken(w);
       w.hub.appReady();
       await flush();
-      expect(w.hub.state.retryCount).toBe(1);
-      expect(w.hub.state.retryText).toBe(TEXT.failed);
+      expect(w.connection.state.retryCount).toBe(1);
+      expect(w.connection.state.retryText).toBe(TEXT.failed);
       expect(w.hub.state.filteredChannels.map((c) => c.uniqueName)).toEqual(withSnapshot ? ['drt_x'] : []);
       await vi.advanceTimersByTimeAsync(10000);
       expect(w.requestToken).toHaveBeenCalledTimes(2);
@@ -144,13 +144,13 @@ describe('the connection', () => {
     w.chat.failNext('createClient');
     w.hub.appReady();
     await flush();
-    expect(w.hub.state.retryText).toBe(TEXT.failed);
-    expect(w.hub.state.chatClient).toBe(false);
+    expect(w.connection.state.retryText).toBe(TEXT.failed);
+    expect(w.connection.state.chatClient).toBe(false);
     await vi.advanceTimersByTimeAsync(10000);
     await flush();
     expect(w.chat.created).toEqual([token, token]);
-    expect(w.hub.state.chatClient).toBe(w.chat.clients[0]);
-    expect(w.hub.state.retryCount).toBe(0);
+    expect(w.connection.state.chatClient).toBe(w.chat.clients[0]);
+    expect(w.connection.state.retryCount).toBe(0);
   });
 
   it('gives up a client after 60 s and again after 120 s in connecting: each time one shutdown, one request, one new client', async () => {
@@ -158,7 +158,7 @@ describe('the connection', () => {
     w.chat.autoConnect = false;
     w.hub.appReady();
     await flush();
-    expect(w.hub.state.connection_state).toBe('connecting');
+    expect(w.connection.state.connection_state).toBe('connecting');
     for (const round of [1, 2]) {
       await vi.advanceTimersByTimeAsync(59000);
       expect(w.chat.clients.filter((c) => c.isShutDown)).toHaveLength(round - 1);
@@ -167,7 +167,7 @@ describe('the connection', () => {
       expect(w.chat.clients.filter((c) => c.isShutDown)).toHaveLength(round);
       expect(w.requestToken).toHaveBeenCalledTimes(round + 1);
       expect(w.chat.clients).toHaveLength(round + 1);
-      expect(w.hub.state.chatClient).toBe(w.chat.clients[round]);
+      expect(w.connection.state.chatClient).toBe(w.chat.clients[round]);
     }
   });
 
@@ -182,7 +182,7 @@ describe('the connection', () => {
     w.chat.setConnectionState('disconnected', first);
     await flush();
     expect(w.requestToken).toHaveBeenCalledTimes(2);
-    expect(w.hub.state.chatClient).toBe(w.chat.clients[1]);
+    expect(w.connection.state.chatClient).toBe(w.chat.clients[1]);
   });
 
   it('hands a new token to the existing client when denied, and on token-expired', async () => {
@@ -196,8 +196,8 @@ describe('the connection', () => {
       expect(w.requestToken).toHaveBeenCalledTimes(2);
       expect(w.chat.clients).toHaveLength(1);
       expect(updated).toHaveBeenCalledTimes(1);
-      expect(updated.mock.calls[0][0]).toBe(w.hub.state.token);
-      expect(w.hub.state.connection_state).toBe('connected');
+      expect(updated.mock.calls[0][0]).toBe(w.connection.state.token);
+      expect(w.connection.state.connection_state).toBe('connected');
       await expect(client.getSubscribedChannels()).resolves.toBeTruthy();
     }
   });
@@ -209,11 +209,11 @@ describe('the connection', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(3000);
     w.tokenAnswer.next = async () => ({ token: w.model.issueToken(ME) });
-    w.hub.retryManual();
+    w.connection.retryManual();
     await flush();
     expect(w.requestToken).toHaveBeenCalledTimes(2);
-    expect(w.hub.state.countdownTimer).toBe(false);
-    expect(w.hub.state.chatClient).toBeTruthy();
+    expect(w.connection.state.countdownTimer).toBe(false);
+    expect(w.connection.state.chatClient).toBeTruthy();
     await vi.advanceTimersByTimeAsync(20000);
     expect(w.requestToken).toHaveBeenCalledTimes(2);
   });
@@ -228,7 +228,7 @@ describe('the connection', () => {
     await vi.advanceTimersByTimeAsync(59500);
     w.chat.setConnectionState('denied');
     await vi.advanceTimersByTimeAsync(500);
-    w.hub.retryManual();
+    w.connection.retryManual();
     expect(w.requestToken).toHaveBeenCalledTimes(2);
     answer({ token: w.model.issueToken(ME) });
     await flush();
@@ -303,7 +303,7 @@ describe('the channel list', () => {
       const w = hubWorld();
       if (text !== null) w.storage.set(SNAPSHOT_KEY, text);
       failingToken(w);
-      await w.hub.fetchToken();
+      await w.connection.fetchToken();
       expect(w.hub.state.subscribedChannels.map((c) => c.uniqueName)).toEqual(expected);
     }
 
@@ -313,7 +313,7 @@ describe('the channel list', () => {
     failingToken(w);
     w.chat.setConnectionState('denied', client);
     await flush();
-    expect(w.hub.state.retryText).toBe(TEXT.failed);
+    expect(w.connection.state.retryText).toBe(TEXT.failed);
     expect(w.hub.state.subscribedChannels.map((c) => [c.uniqueName, 'offline' in c])).toEqual([['grp_live', false]]);
   });
 
@@ -327,7 +327,7 @@ describe('the channel list', () => {
     const [inv, j] = w.hub.state.subscribedChannels;
     w.hub.openActiveChannel(inv);
     w.hub.openActiveChannel(j);
-    expect(opened).toEqual([[j, w.hub.state.chatClient]]);
+    expect(opened).toEqual([[j, w.connection.state.chatClient]]);
     expect(j.sid).toBe(joined.sid);
 
     w.hub.acceptInvitation(inv);

@@ -7,7 +7,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { FakeChat } from '@/platform/chat/fake';
 import { DataFetcher } from '../fetcher/DataFetcher';
-import { appChatDeps, createChatHub } from './index';
+import { createChatConnection, createChatHub } from './index';
 
 const TEAM_UUID = 'c0ffee00-0000-4000-8000-000000007001';
 const CUSTOMER_UUID = 'c0ffee00-0000-4000-8000-000000008001';
@@ -33,14 +33,14 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 describe('the chat hub against the companion chat API stand-in', () => {
   it('asks for a token without an authorisation header and connects as the user', async () => {
     await signedIn('team', TEAM_UUID);
-    const hub = createChatHub(appChatDeps());
-    await hub.fetchToken();
+    const hub = createChatHub(createChatConnection());
+    await hub.connection.fetchToken();
     await settle();
     const [req] = requestsTo('api/chats/token', 'POST');
     expect(req.body).toEqual({ userId: TEAM_UUID, deviceId: `browser${TEAM_UUID}`, providerId: '501' });
     expect(headerOf(req.headers, 'authorization')).toBeUndefined();
-    expect(hub.state.chatClient && hub.state.chatClient.user.identity).toBe(TEAM_UUID);
-    expect(hub.state.connection_state).toBe('connected');
+    expect(hub.connection.state.chatClient && hub.connection.state.chatClient.user.identity).toBe(TEAM_UUID);
+    expect(hub.connection.state.connection_state).toBe('connected');
   });
 
   it.each([
@@ -49,18 +49,18 @@ describe('the chat hub against the companion chat API stand-in', () => {
   ])('counts down after %s', async (_name, uuid, arrange) => {
     arrange();
     await signedIn('team', uuid);
-    const hub = createChatHub(appChatDeps());
-    await hub.fetchToken();
-    expect(hub.state.retryText).toBe('Connection failed ...');
-    expect(hub.state.chatClient).toBe(false);
-    if (hub.state.timer) clearTimeout(hub.state.timer);
-    if (hub.state.countdownTimer) clearInterval(hub.state.countdownTimer);
+    const hub = createChatHub(createChatConnection());
+    await hub.connection.fetchToken();
+    expect(hub.connection.state.retryText).toBe('Connection failed ...');
+    expect(hub.connection.state.chatClient).toBe(false);
+    if (hub.connection.state.timer) clearTimeout(hub.connection.state.timer);
+    if (hub.connection.state.countdownTimer) clearInterval(hub.connection.state.countdownTimer);
   });
 
   it("opens a customer's ticket channel, shared with a staff member", async () => {
     await signedIn('customer', CUSTOMER_UUID);
-    const hub = createChatHub(appChatDeps());
-    await hub.fetchToken();
+    const hub = createChatHub(createChatConnection());
+    await hub.connection.fetchToken();
     await settle();
     const opened: unknown[][] = [];
     const { eventsBus } = await import('../bus');
@@ -73,7 +73,7 @@ describe('the chat hub against the companion chat API stand-in', () => {
     expect(req.body).toEqual({ email: 'demo.customer@halvern.example', id: CUSTOMER_UUID, providerId: '501' });
     const [channel, client] = opened[0] as [{ uniqueName: string; getMembers(): Promise<{ identity: string }[]> }, unknown];
     expect(channel.uniqueName).toMatch(/^ticket_/);
-    expect(client).toBe(hub.state.chatClient);
+    expect(client).toBe(hub.connection.state.chatClient);
     expect((await channel.getMembers()).map((m) => m.identity).sort()).toEqual([STAFF_UUID, CUSTOMER_UUID].sort());
   });
 });
@@ -83,7 +83,7 @@ describe('the members panel against the provider and chat API stand-ins', () => 
     const s = await signedIn('team', TEAM_UUID);
     s.store.setUser({ ...s.store.getUser, role: 'Tenant::Admin' });
     await new DataFetcher().getBookingsMetadata(undefined, true);
-    const hub = createChatHub(appChatDeps());
+    const hub = createChatHub(createChatConnection());
     const shown = () => hub.panel.sortedContacts().map((c) => [c.name, c.identity ?? null, c.phone]);
 
     await hub.panel.filterContacts('teams');
