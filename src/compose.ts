@@ -1,7 +1,7 @@
 import { installHttp } from './core/api';
 import { config } from './core/config';
 import { eventsBus } from './core/bus';
-import { installChatLoader } from './core/chat/boot';
+import { installChatLoader } from './messaging/chat/boot';
 import { installAuthHooks } from './core/auth/hooks';
 import { createPushHandlerLater } from './core/push/later';
 import { readStoredText } from './core/storage';

@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installChatHub, SNAPSHOT_KEY, DEFAULT_PROFILE_IMAGE, type ConvoChannel } from '@/core/chat';
+import { SNAPSHOT_KEY, DEFAULT_PROFILE_IMAGE, type ConvoChannel } from '@/core/chat';
+import { installChatHub } from './chat/index';
 import { flush, hubWorld, ME, OTHER, type HubWorld } from '@support/chat';
 import Chat from './chat.vue';
 

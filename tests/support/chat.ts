@@ -6,7 +6,7 @@ import { createRecordingUi, installUi } from '@/core/app/ui';
 import { eventsBus, type EventsBus } from '@/core/bus';
 import { chatApi } from '@/core/chat/api';
 import { createChatConnection, type ChatConnection } from '@/core/chat/connection';
-import { CHAT_PAGE_TITLE, createChatHub, type ChatProfile, type ChatUserFacts } from '@/core/chat/hub';
+import { CHAT_PAGE_TITLE, createChatHub, type ChatProfile, type ChatUserFacts } from '@/messaging/chat/hub';
 import { dial } from '@/core/booking/phone';
 import { overrideConfig } from '@/core/config';
 import { freshAppStore } from '@/core/store';

@@ -6,15 +6,13 @@ import { dial } from '../booking/phone';
 import { mainview } from '../app/mainview';
 import { createActiveChannel, type ActiveChannel, type ActiveChannelDeps } from './activeChannel';
 import { channelCopies } from './channelCopies';
-import { createChatHub, type ChatHub } from './hub';
 
-export * from './hub';
 export * from './channels';
-export * from './contacts';
 export * from './activeChannel';
 export { channelCopies } from './channelCopies';
 export * from './connection';
-export { chatApi } from './api';
+export { chatApi, type ContactFilter } from './api';
+export type { AccessManager, Attributes, ChatChannel, ChatClient, ChatMember, ChatMessage, ConnectionState } from '../../platform/chat/types';
 export { backoffDelay, countdownText } from './countdown';
 
 /** The active channel page's links. */
@@ -47,22 +45,4 @@ export function activeChannel(): ActiveChannel {
     active.listen();
   }
   return active;
-}
-
-let hub: ChatHub | null = null;
-
-/** Tests put a hub of their own in place. */
-export function installChatHub(next: ChatHub | null): void {
-  hub = next;
-}
-
-/** The app's one chat hub, listening on the bus from its first use. */
-export function chatHub(): ChatHub {
-  if (!hub) {
-    hub = createChatHub();
-    hub.listen();
-    // Channels the hub opens go to the active channel page.
-    activeChannel();
-  }
-  return hub;
 }

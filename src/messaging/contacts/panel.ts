@@ -2,21 +2,19 @@ import { queue } from 'async';
 import { debounce } from 'lodash-es';
 import { reactive } from 'vue';
 import { v4 as uuidv4 } from 'uuid';
-import { ui } from '../app/ui';
-import { dial } from '../booking/phone';
-import { eventsBus } from '../bus';
-import { config } from '../config';
-import { appSetting } from '../records';
-import { appStore } from '../store';
-import type { ChatChannel, ChatClient } from '../../platform/chat/types';
-import { chatApi, type ContactFilter } from './api';
-import { isStored, lookUpChannel, phoneDigits, type ListedChannel } from './channels';
+import { ui } from '@/core/app/ui';
+import { dial } from '@/core/booking/phone';
+import { eventsBus } from '@/core/bus';
+import { chatApi, isStored, lookUpChannel, phoneDigits, type ChatChannel, type ChatClient, type ContactFilter, type ListedChannel } from '@/core/chat';
+import { config } from '@/core/config';
+import { appSetting } from '@/core/records';
+import { appStore } from '@/core/store';
 
 // The members panel of the chat page: the contacts a user may write to, the
 // direct channel with one of them, new groups and the edit of a group's
 // members, and calling a contact.
 
-export type { ContactFilter } from './api';
+export type { ContactFilter } from '@/core/chat';
 
 export const CONTACT_TEXT = {
   offline: 'Messaging is offline, check your connection and try again',

@@ -1,8 +1,8 @@
 import { Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, hubWorld, ME, OTHER, type HubWorld } from '@support/chat';
-import { backoffDelay, countdownText, MAX_DELAY_MS } from './countdown';
-import { SNAPSHOT_KEY, type ConvoChannel } from './channels';
+import { backoffDelay, countdownText, MAX_DELAY_MS } from '@/core/chat/countdown';
+import { SNAPSHOT_KEY, type ConvoChannel } from '@/core/chat';
 import { TEXT } from './hub';
 
 beforeEach(() => {

@@ -1,14 +1,13 @@
 import { markRaw, reactive } from 'vue';
-import { ui } from '../app/ui';
-import { eventsBus } from '../bus';
-import type { DateLib } from '../dates';
-import { readStoredText, writeStoredText } from '../storage';
-import { appStore } from '../store';
-import type { ChatChannel, ChatClient, ChatMessage } from '../../platform/chat/types';
-import { chatApi } from './api';
-import { chatConnection, CONNECTION_TEXT, type ChatConnection } from './connection';
-import { createContactsPanel } from './contacts';
+import { ui } from '@/core/app/ui';
+import { eventsBus } from '@/core/bus';
+import type { DateLib } from '@/core/dates';
+import { readStoredText, writeStoredText } from '@/core/storage';
+import { appStore } from '@/core/store';
 import {
+  chatApi,
+  chatConnection,
+  CONNECTION_TEXT,
   channelPicture,
   channelTitle,
   directChannelAvatar,
@@ -20,9 +19,14 @@ import {
   SNAPSHOT_KEY,
   snapshotText,
   sortChannels,
+  type ChatChannel,
+  type ChatClient,
+  type ChatConnection,
+  type ChatMessage,
   type ConversationTab,
   type ListedChannel,
-} from './channels';
+} from '@/core/chat';
+import { createContactsPanel } from '../contacts/panel';
 
 // The chat page's channel list over the app's one chat connection: list,
 // snapshot, unread marks, pushes and support tickets. The page renders this

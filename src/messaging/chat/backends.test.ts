@@ -6,8 +6,9 @@ import { headerOf } from '@support/session';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { FakeChat } from '@/platform/chat/fake';
-import { DataFetcher } from '../fetcher/DataFetcher';
-import { createChatConnection, createChatHub } from './index';
+import { createChatConnection } from '@/core/chat';
+import { DataFetcher } from '@/core/fetcher/DataFetcher';
+import { createChatHub } from './hub';
 
 const TEAM_UUID = 'c0ffee00-0000-4000-8000-000000007001';
 const CUSTOMER_UUID = 'c0ffee00-0000-4000-8000-000000008001';
@@ -63,7 +64,7 @@ describe('the chat hub against the companion chat API stand-in', () => {
     await hub.connection.fetchToken();
     await settle();
     const opened: unknown[][] = [];
-    const { eventsBus } = await import('../bus');
+    const { eventsBus } = await import('@/core/bus');
     const listener = (...args: unknown[]) => opened.push(args);
     eventsBus.on('open-active-channel', listener);
     hub.compose();

@@ -1,4 +1,4 @@
-import type { EventsBus } from '../bus';
+import type { EventsBus } from '@/core/bus';
 
 // The chat hub and its service link load on demand: the first screen only
 // carries these listeners. Events that arrive before the hub has loaded are
