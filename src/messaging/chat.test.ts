@@ -2,20 +2,24 @@ import { mount } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SNAPSHOT_KEY, DEFAULT_PROFILE_IMAGE, type ConvoChannel } from '@/core/chat';
-import { installChatHub } from './chat/index';
+import type { ChatHub } from './chat/hub';
 import { flush, hubWorld, ME, OTHER, type HubWorld } from '@support/chat';
 import Chat from './chat.vue';
 
+// The page shows the hub of the running test's world.
+const shown = vi.hoisted(() => ({ hub: null as ChatHub | null }));
+vi.mock('./chat/index', () => ({ chatHub: () => shown.hub }));
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  installChatHub(null);
+  shown.hub = null;
   vi.useRealTimers();
 });
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
 async function page(w: HubWorld, connect = true) {
-  installChatHub(w.hub);
+  shown.hub = w.hub;
   // The page reads the store the world signed in.
   const wrapper = mount(Chat, { global: { plugins: [getActivePinia()!] } });
   if (connect) {

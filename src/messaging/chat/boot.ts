@@ -1,4 +1,5 @@
 import type { EventsBus } from '@/core/bus';
+import { lazyModule } from '@/core/lazyModule';
 
 // The chat hub and its service link load on demand: the first screen only
 // carries these listeners. Events that arrive before the hub has loaded are
@@ -7,31 +8,21 @@ import type { EventsBus } from '@/core/bus';
 const STARTERS = ['app_ready', 'load-channel', 'customer-send-message'] as const;
 type Starter = (typeof STARTERS)[number];
 
-export interface LoadedHub {
-  appReady(): void;
-  profileUpdate(): void;
-  loadChannel(data: unknown): void;
-  compose(): void;
-}
+const loadHub = lazyModule(() => import('./index'));
 
-export function installChatLoader(bus: EventsBus, load: () => Promise<{ chatHub(): LoadedHub }> = () => import('./index')): void {
-  let loading: Promise<LoadedHub> | null = null;
+export function installChatLoader(bus: EventsBus): void {
   const listeners = new Map<Starter, (...args: unknown[]) => void>();
-  const hand = (hub: LoadedHub, event: Starter, args: unknown[]) => {
-    if (event === 'app_ready') {
-      hub.profileUpdate();
-      hub.appReady();
-    } else if (event === 'load-channel') hub.loadChannel(args[0]);
-    else hub.compose();
-  };
   for (const name of STARTERS) {
     const listener = (...args: unknown[]) => {
-      loading ??= load().then((m) => {
+      void loadHub().then((m) => {
         const hub = m.chatHub();
         for (const [n, l] of listeners) bus.off(n, l);
-        return hub;
+        if (name === 'app_ready') {
+          hub.profileUpdate();
+          hub.appReady();
+        } else if (name === 'load-channel') hub.loadChannel(args[0]);
+        else hub.compose();
       });
-      void loading.then((hub) => hand(hub, name, args));
     };
     listeners.set(name, listener);
     bus.on(name, listener);
