@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, hubWorld, ME, OTHER, type HubWorld } from '@support/chat';
 import type { ChatChannel } from '@/platform/chat/types';
-import { CONTACT_TEXT, drainQueue, getRandomColor, groupAvatarUrl, type ChatContact } from './panel';
+import { drainQueue, getRandomColor, groupAvatarUrl } from './groups';
+import { CONTACT_TEXT, type ChatContact } from './state';
 
 // Generated group names in order: grp_id1, grp_id2, …
 const ids = vi.hoisted(() => ({ next: 0 }));
