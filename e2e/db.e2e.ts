@@ -1,32 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { TRANSACTION_CASES } from '../tests/support/sqliteTransactions';
 import { openApp, useBrowser } from './support/browser';
+import { inPage, run, SQL_HELPER } from './support/cacheDb';
 
 const browser = useBrowser();
-
-// Runs in the page, on the app's own modules from the dev server, as a
-// signed-in user 77. Kept as text so the test runner leaves its dynamic import alone.
-const inPage = (body: string) => `(async () => {
-  const m = await import('/src/core/db/index.ts');
-  await m.openCacheDatabase();
-  m.setDbContextSource(null);
-  const signedIn = { ...m.dbContext(), uid: 77 };
-  m.setDbContextSource(() => signedIn);
-  ${body}
-})()`;
-
-/** The dev server may reload the page once (dependency optimising); the steps are safe to repeat. */
-async function run(page: Page, script: string): Promise<unknown> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await page.evaluate(script);
-    } catch (e) {
-      if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(e))) throw e;
-      await page.waitForLoadState('load');
-    }
-  }
-}
 
 describe('the cache database in a browser', () => {
   it('keeps a queued row across a reload', async () => {
@@ -50,6 +27,41 @@ describe('the cache database in a browser', () => {
     });
     await app.page.goto(app.url());
     expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.savePendingLog(9, { note: 'kept' }, resolve));`))).toBe(true);
+    expect(app.errors.filter((e) => /cache|sqlite|database|pool/i.test(e))).toEqual([]);
+    await app.context.close();
+  });
+
+  it('converts a file an earlier release made with the rollback journal, keeping its rows', async () => {
+    const app = await openApp(browser(), { path: '/static/img/avatar-default.png' });
+    const before = await app.page.evaluate(async () => {
+      const worker = new Worker('/e2e/support/olderCacheFile.worker.ts', { type: 'module' });
+      const answer = await new Promise<{ mode?: string; capacity?: number; error?: string }>((resolve) => {
+        worker.onmessage = (e) => resolve(e.data as { mode?: string; capacity?: number; error?: string });
+        worker.onerror = (e) => resolve({ error: e.message });
+        worker.postMessage([
+          'CREATE TABLE pending_logs (id INTEGER PRIMARY KEY, data BLOB, uid INTEGER)',
+          `INSERT INTO pending_logs (id, data, uid) VALUES (9, '{"note":"from before"}', 77)`,
+        ]);
+      });
+      worker.terminate();
+      return answer;
+    });
+    expect(before).toEqual({ mode: 'delete', capacity: 6 });
+
+    await app.page.goto(app.url());
+    const opened = await run(
+      app.page,
+      inPage(`${SQL_HELPER}
+      const kept = await new Promise((resolve) => m.dbService.getPendingLogs(resolve));
+      const [{ journal_mode }] = await sql('PRAGMA journal_mode');
+      const written = await new Promise((resolve) => m.dbService.savePendingLog(10, { note: 'after' }, resolve));
+      return { kept, journal_mode, written };`),
+    );
+    expect(opened).toEqual({ kept: [{ id: 9, data: { note: 'from before' }, uid: 77 }], journal_mode: 'wal', written: true });
+
+    // The log's file and the old journal's both found room in the pool.
+    await app.page.reload();
+    expect(await run(app.page, inPage(`return (await new Promise((resolve) => m.dbService.getPendingLogs(resolve))).map((r) => r.id);`))).toEqual([10, 9]);
     expect(app.errors.filter((e) => /cache|sqlite|database|pool/i.test(e))).toEqual([]);
     await app.context.close();
   });

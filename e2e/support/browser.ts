@@ -48,6 +48,11 @@ const standInWorkerUpdate = (text: string): boolean => STAND_IN_WORKER_UPDATE.te
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}) });
+  return openAppIn(context, options);
+}
+
+/** The app in a context made elsewhere (a browser's own profile); its viewport and time zone are the context's. */
+export async function openAppIn(context: BrowserContext, options: Omit<OpenOptions, 'viewport' | 'timezoneId'> = {}): Promise<AppPage> {
   if (options.initScript) await context.addInitScript(options.initScript);
   await options.beforeLoad?.(context);
   const violations = await watchContentPolicy(context);

@@ -1,19 +1,21 @@
 /// <reference lib="webworker" />
 // The browser's cache database lives in a worker: the OPFS pool VFS needs
 // synchronous file handles, which only workers get. One database per worker.
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { oo1Engine } from './oo1';
 import { toSqlError } from './queue';
 import type { SqlEngine } from './types';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 const POOL = 'halvern-pool';
-// The database, its journal and the engine's passing temporary files.
-const POOL_FILES = 6;
+// The database, its write-ahead log, the rollback journal a file made before
+// the log still has while it is converted, and the engine's passing temporary files.
+const POOL_FILES = 8;
 
 /** The worker's open database. */
 export interface WorkerDatabase {
   sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
   db: Database;
   engine: SqlEngine;
 }
@@ -30,7 +32,28 @@ async function openDatabase(name: string): Promise<WorkerDatabase> {
   // files for good, and every later write fail for want of a journal.
   await pool.reserveMinimumCapacity(POOL_FILES);
   const db = new pool.OpfsSAHPoolDb('/' + name);
-  return { sqlite3, db, engine: oo1Engine(sqlite3, db) };
+  try {
+    applyOpenPragmas(db);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return { sqlite3, pool, db, engine: oo1Engine(sqlite3, db) };
+}
+
+/**
+ * Run at every open before any other statement. The pool's VFS takes the
+ * write-ahead log only in exclusive locking mode, and this worker holds the
+ * file alone anyway; with the log a commit is one flush instead of several,
+ * and synchronous=FULL keeps every commit across a kill or a power loss.
+ * A file made with the rollback journal is converted here, its rows kept.
+ */
+function applyOpenPragmas(db: Database): void {
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  // The answer is the mode in force, which stays the old one when the switch is refused.
+  const mode = String(db.selectValue('PRAGMA journal_mode=WAL'));
+  if (mode.toLowerCase() !== 'wal') throw new Error(`the cache database could not take the write-ahead log (journal mode ${mode})`);
+  db.exec('PRAGMA synchronous=FULL');
 }
 
 // The pool belongs to one page at a time. Holding a lock for the worker's
