@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { alternate, buildApp, launchChromium, median, openPage, printLines, report, serve, type Served } from './driver';
+import type { Page } from 'playwright-core';
+import { alternate, buildApp, median, openPage, printLines, report, serve, type Served } from './driver';
 
 // A team member opens the appointments page on a day of 500 bookings, in the
 // production build with the stand-in back ends, at 1x and 4x CPU slow-down.
 // First frame: from the start of the task that puts the first rows in to the
 // end of the paint that shows them. Longest frame: the longest of that and the
 // gaps between animation frames until every row is drawn (and half a second
-// more). Median of the runs; each run signs in on a new context.
+// more). Median of the runs; each run signs in on a new profile.
 
 const ROWS = 500;
 const RUNS = 3;
@@ -15,17 +15,14 @@ const TEAM = { email: 'demo.team@halvern.example', password: 'demo1234', userId:
 const SPARKLE = { name: 'Sparkle & Shine Cleaning', subdomain: 'sparkle', trackId: '501', phone: '+1 555 0100' };
 const ROW = '.page[data-page="appointments"] [data-test="appointment-row"]';
 
-let browser: Browser;
 let app: Served;
 
 beforeAll(async () => {
   const dir = await buildApp({ name: 'app-standins', env: { VITE_WHITELABEL_KEY: 'sparkle', VITE_MOCKS: 'on' } });
   app = await serve(dir);
-  browser = await launchChromium();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
   printLines();
 });
@@ -141,7 +138,7 @@ async function openList(page: Page): Promise<{ first: number; longest: number }>
 }
 
 async function run(cpuThrottle: number): Promise<{ first: number; longest: number }> {
-  const open = await openPage(browser);
+  const open = await openPage();
   try {
     await open.page.addInitScript(noteTaskStarts);
     await signIn(open.page);

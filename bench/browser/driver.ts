@@ -1,12 +1,13 @@
 // Shared driver for the benchmarks that run in a real Chromium: production
-// builds served locally, fresh contexts with CPU throttling, timing helpers
-// and the printed lines. Debian's Chromium (or CHROMIUM_PATH); never a download.
+// builds served locally, pages on a fresh profile each with CPU throttling,
+// timing helpers and the printed lines. Debian's Chromium (or CHROMIUM_PATH); never a download.
 import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build, preview, type InlineConfig, type PreviewServer } from 'vite';
+import { launchProfile, tempProfile } from '../../e2e/support/chromium';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 const OUT = join(ROOT, 'node_modules/.bench');
@@ -78,6 +79,7 @@ export interface OpenPage {
   cdp: CDPSession;
   /** Console errors and page errors seen so far. */
   errors: string[];
+  /** Ends the browser and removes its profile folder. */
   close(): Promise<void>;
 }
 
@@ -89,27 +91,53 @@ export interface PageOptions {
   localOnly?: string;
 }
 
-/** A new context (empty storage and cache) with one page, throttled before anything loads. */
-export async function openPage(browser: Browser, options: PageOptions = {}): Promise<OpenPage> {
-  // The harness's waits are evaluated script, which the build's content
-  // policy refuses; the policy is not what is measured.
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, bypassCSP: true });
-  if (options.localOnly) {
-    const origin = new URL(options.localOnly).origin;
-    await context.route(
-      (url) => url.origin !== origin,
-      (route) => route.abort(),
-    );
+/**
+ * A page in a browser of its own on a new profile folder (empty storage and
+ * cache), throttled before anything loads. The profile is on disk, as a
+ * phone browser's is: an off-the-record context keeps its origin's files in
+ * memory and charges every write alike, whatever its size. The folder is
+ * removed when the page is closed. A browser passed first, as earlier
+ * callers did, is not used.
+ */
+export async function openPage(options?: PageOptions): Promise<OpenPage>;
+export async function openPage(unused: Browser, options?: PageOptions): Promise<OpenPage>;
+export async function openPage(first?: Browser | PageOptions, second?: PageOptions): Promise<OpenPage> {
+  const options = (first && 'newContext' in first ? second : first) ?? {};
+  const profile = tempProfile();
+  let context: BrowserContext;
+  try {
+    // The harness's waits are evaluated script, which the build's content
+    // policy refuses; the policy is not what is measured.
+    context = await launchProfile(profile.dir, { viewport: options.viewport, bypassCSP: true });
+  } catch (e) {
+    profile.remove();
+    throw e;
   }
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  const cdp = await context.newCDPSession(page);
-  if (options.cpuThrottle && options.cpuThrottle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
-  return { context, page, cdp, errors, close: () => context.close() };
+  const close = async () => {
+    await context.close();
+    profile.remove();
+  };
+  try {
+    if (options.localOnly) {
+      const origin = new URL(options.localOnly).origin;
+      await context.route(
+        (url) => url.origin !== origin,
+        (route) => route.abort(),
+      );
+    }
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const cdp = await context.newCDPSession(page);
+    if (options.cpuThrottle && options.cpuThrottle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
+    return { context, page, cdp, errors, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
 }
 
 /**

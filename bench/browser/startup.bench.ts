@@ -1,22 +1,20 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
 import { uiKitColours } from '../../build/ui-kit-colours';
 import { compileAtStart } from '../../build/start-preload';
-import { alternate, buildApp, gzipBytes, kb, launchChromium, median, openPage, printLines, ratioLine, report, ROOT, serve, timeToReady, visible, type Served } from './driver';
+import { alternate, buildApp, gzipBytes, kb, median, openPage, printLines, ratioLine, report, ROOT, serve, timeToReady, visible, type Served } from './driver';
 
 // A first start of the production build (the welcome slides of the sample
 // brand, nobody signed in) at 4x CPU slow-down, beside a minimal page of the
 // same Vue and UI kit showing one static page, both built and served here
 // (and both compiled whole as they load, as the app's start chunks are).
-// Each run is a new context: empty storage and HTTP cache.
+// Each run is a new browser on a new profile: empty storage and HTTP cache.
 
 const RUNS = 5;
 const CPU = 4;
 const APP_READY = visible('.welcomescreen-container #slide1 .next');
 const MINIMAL_READY = visible('.static-page');
 
-let browser: Browser;
 let app: Served & { dir: string };
 let minimal: Served;
 
@@ -25,11 +23,9 @@ beforeAll(async () => {
   const minimalDir = await buildApp({ name: 'minimal', config: { root: join(ROOT, 'bench/browser/minimal'), base: './', plugins: [uiKitColours(), compileAtStart('main.ts')] } });
   app = { ...(await serve(appDir)), dir: appDir };
   minimal = await serve(minimalDir);
-  browser = await launchChromium();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
   await minimal?.close();
   printLines();
@@ -42,7 +38,7 @@ interface Scripts {
 }
 
 async function coldStart(url: string, ready: string, scripts?: Scripts): Promise<number> {
-  const open = await openPage(browser, { cpuThrottle: CPU, localOnly: url });
+  const open = await openPage({ cpuThrottle: CPU, localOnly: url });
   if (scripts) open.page.on('worker', (w) => scripts.workers.add(new URL(w.url()).pathname));
   try {
     const ms = await timeToReady(open.page, url, ready);
