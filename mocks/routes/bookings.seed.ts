@@ -119,7 +119,8 @@ function booking(d: Draft): Row {
     digest: `b7c0a1e2-0000-4000-8000-${String(d.id).padStart(12, '0')}`,
     actions: { show_recurring_options: (d.frequency ?? ONCE).interval !== 'o', edit: !d.completed },
     location: { id: 1 },
-    feedback: { rating: d.completed ? 2 : 0 },
+    // The platform sends no feedback until the customer rates.
+    feedback: d.completed ? { rating: 2 } : null,
     time_tracking: [],
     team_user_ids: d.teamUsers ?? (d.team === TEAM_TESS ? [TEAM_USER_ID] : []),
     masked_phone: `+1 646 555 ${String(d.id).slice(-4)}`,

@@ -176,7 +176,8 @@ const RATINGS = ['Rated: BAD', 'Rated: OK', 'Rated: GOOD'];
 export function getStatus(b: BookingRecord, ratings: readonly unknown[], requests: readonly unknown[]): string {
   if (b.completed) {
     const rating = ratings.map(asObject).find((r) => r && Number(r.booking_id) === b.id);
-    const value = Number(rating?.rating);
+    // Only a number is a rating: Number(null) or Number('') would read as 0, "bad".
+    const value = typeof rating?.rating === 'number' ? rating.rating : NaN;
     return rating && RATINGS[value] ? RATINGS[value] : 'Not rated';
   }
   return requests.some((r) => Number(asObject(r)?.booking_id) === b.id) ? 'Requested' : '';

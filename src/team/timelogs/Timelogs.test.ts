@@ -8,6 +8,7 @@ import type { DateLib } from '@/core/dates';
 import type { BookingRecord } from '@/core/records';
 import { useAppStore } from '@/core/store';
 import Timelogs from '../Timelogs.vue';
+import { getRating, getRatingText } from './figures';
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {
@@ -57,6 +58,23 @@ const rows = () =>
       : null,
   }));
 const bar = () => [wrapper!.find('[data-test="timelogs-total"]').text(), wrapper!.find('[data-test="timelogs-hours"]').text()];
+
+describe('rating tag', () => {
+  // Every unrated job once read "RATED: BAD": a missing rating was taken for 0.
+  it.each<[string, Row, string, string]>([
+    ['no feedback', {}, 'not-rated', 'NOT RATED'],
+    ['feedback null', { feedback: null }, 'not-rated', 'NOT RATED'],
+    ['feedback without a rating', { feedback: { comment: '' } }, 'not-rated', 'NOT RATED'],
+    ['a rating of null', { feedback: { rating: null } }, 'not-rated', 'NOT RATED'],
+    ['rating 0', { feedback: { rating: 0 } }, 'bad', 'RATED: BAD'],
+    ['rating 1', { feedback: { rating: 1 } }, 'ok', 'RATED: OK'],
+    ['rating 2', { feedback: { rating: 2 } }, 'good', 'RATED: GOOD'],
+    ['rating 3', { feedback: { rating: 3 } }, '', ''],
+  ])('%s', (_name, extra, css, text) => {
+    const booking = job(1, 'x', extra) as BookingRecord;
+    expect([getRating(booking), getRatingText(booking)]).toEqual([css, text]);
+  });
+});
 
 describe('time logs of a day', () => {
   it('lists the bookings with time tracking, their figures and ratings, and sums the work', async () => {

@@ -33,14 +33,18 @@ const RATINGS: Readonly<Record<number, readonly [string, string]>> = {
   2: ['good', 'RATED: GOOD'],
 };
 
+const NOT_RATED = ['not-rated', 'NOT RATED'] as const;
+
+// A feedback without a rating in it is no rating either: 0 is "bad", never a default.
 function rating(booking: BookingRecord): readonly [string, string] {
   const feedback = booking.feedback;
-  if (!feedback || typeof feedback !== 'object') return ['not-rated', 'NOT RATED'];
+  if (!feedback || typeof feedback !== 'object') return NOT_RATED;
   const value = (feedback as { rating?: unknown }).rating;
+  if (value === undefined || value === null) return NOT_RATED;
   return (typeof value === 'number' && RATINGS[value]) || ['', ''];
 }
 
-/** The rating tag's style class: "not-rated" without feedback, "bad", "ok", "good", or none. */
+/** The rating tag's style class: "not-rated" without a rating, "bad", "ok", "good", or none. */
 export const getRating = (booking: BookingRecord): string => rating(booking)[0];
 export const getRatingText = (booking: BookingRecord): string => rating(booking)[1];
 

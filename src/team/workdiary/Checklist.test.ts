@@ -11,7 +11,7 @@ import { eventsBus } from '@/core/bus';
 import { dbAsk, dbService } from '@/core/db';
 import type { BookingRecord, JobLogData, JobTimeLog, WorkChecklist } from '@/core/records';
 import type { SqlDatabase } from '@/platform/sqlite/types';
-import { formatAllotedTime, percentLabel, toggleSubtask, toggleTask } from './checklist';
+import { allottedTimeOf, formatAllotedTime, percentLabel, toggleSubtask, toggleTask } from './checklist';
 import { CHECKLIST_OPEN_QUESTION, type JobFlow } from './useJobFlow';
 
 const NOW = DIARY_NOW;
@@ -50,6 +50,19 @@ describe('ticks', () => {
     [undefined, 'N/A'],
   ])('allotted %s reads %s', (seconds, text) => {
     expect(formatAllotedTime(seconds)).toBe(text);
+  });
+
+  // The booking's duration is minutes: a 5 h 30 job once read "0hrs 5mins".
+  it.each([
+    [330, '5hrs 30mins'],
+    ['330', '5hrs 30mins'],
+    [60, '1hrs '],
+    [1500, '1 days'],
+    [undefined, null],
+    ['', null],
+    ['soon', null],
+  ])('a booking of %s minutes shows %s', (minutes, text) => {
+    expect(allottedTimeOf(minutes)).toBe(text);
   });
 });
 

@@ -48,3 +48,13 @@ export function formatAllotedTime(seconds: unknown): string {
   if (h > 23) return `${Math.floor(h / 24)} days`;
   return `${h}hrs ${m > 0 ? `${m}mins` : ''}`;
 }
+
+/**
+ * The checklist header's allotted time from the booking's `duration`, which
+ * the platform gives in minutes (the summary reads it so too); null without one.
+ */
+export function allottedTimeOf(durationMinutes: unknown): string | null {
+  if (durationMinutes === undefined || durationMinutes === null || durationMinutes === '') return null;
+  const minutes = Number(durationMinutes);
+  return Number.isFinite(minutes) ? formatAllotedTime(minutes * 60) : null;
+}
