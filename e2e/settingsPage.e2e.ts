@@ -22,13 +22,14 @@ describe('the settings page', () => {
     await settings.openFromHome();
     await settings.firstNameShows('Tess');
 
+    // The seeded profile carries a phone and a state: the first save needs nothing more.
+    expect(await page.locator('[data-test="settings-state"] option:checked').innerText()).toBe('New York');
     await settings.fillProfile('first-name', '  Tessa ');
-    await settings.fillProfile('phone', '555 0101');
     await settings.save();
     await notice(page, 'Profile successfully updated');
     const sent = await sentTo(page, 'PUT', 'v1/profile');
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ first_name: 'Tessa' });
+    expect(sent[0]).toMatchObject({ first_name: 'Tessa', phone: '+1 718 555 0170', state: 'NY' });
 
     await page.reload();
     await home.shows('team');

@@ -153,6 +153,19 @@ registerSeed('catalogue', (db) => {
   db.locations = LOCATIONS.map((l) => ({ ...l }));
   /** Platform user id -> profile. */
   db.profiles = {
+    7001: {
+      id: 7001,
+      user_id: 7001,
+      user_type: 'Tenant::Team',
+      email: 'demo.team@halvern.example',
+      first_name: 'Tess',
+      last_name: 'Fielding',
+      phone: '+1 718 555 0170',
+      address: '77 Smith Street',
+      city: 'Brooklyn',
+      state: 'NY',
+      zip: '11201',
+    },
     8001: {
       id: 8001,
       user_id: 8001,

@@ -93,6 +93,17 @@ describe('the profile load', () => {
     expect(options).toEqual(['Select state', 'New York', 'New Jersey']);
   });
 
+  // The platform's "no state" is "" (or null): the selection once showed blank.
+  it.each<[string, unknown, string]>([
+    ['an empty state', '', 'Select state'],
+    ['a null state', null, 'Select state'],
+    ['a chosen state', 'NJ', 'New Jersey'],
+  ])('%s selects its option', async (_name, value, shown) => {
+    await arrange(undefined, { state: value as string });
+    const select = wrapper!.get('[data-test="settings-state"]').element as HTMLSelectElement;
+    expect(select.selectedOptions[0]?.text).toBe(shown);
+  });
+
   it('logs an archived account out 2000 ms later, after emptying the cache', async () => {
     env = await signIn('team');
     mockDb.archivedUsers = [7001];

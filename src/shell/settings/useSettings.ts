@@ -50,13 +50,23 @@ export function useSettings() {
   const states = computed(() => Object.entries(statesOf(store.getProviderSettings)));
   const profile_image = computed(() => profileImageAddress(state.profile.image) ?? DEFAULT_AVATAR);
 
+  // The platform sends "" (or nothing) for a profile without a state; the
+  // selection then shows "Select state" rather than a blank choice.
+  function choiceOfState(): void {
+    const value = state.profile.state;
+    if (state.show_states && (value === undefined || value === null || value === '')) state.profile.state = -1;
+  }
+
   function takeAnswer(answer: unknown, intoPage: boolean): void {
     const user = { ...store.getUser };
     if (isObject(answer)) {
       if (typeof answer.first_name === 'string') user.first_name = answer.first_name;
       if (typeof answer.last_name === 'string') user.last_name = answer.last_name;
       store.setProfile(answer as ProfileRecord);
-      if (intoPage) state.profile = { ...(answer as ProfileRecord) };
+      if (intoPage) {
+        state.profile = { ...(answer as ProfileRecord) };
+        choiceOfState();
+      }
     }
     store.setUser(user);
     eventsBus.emit('profile-update');
@@ -75,7 +85,7 @@ export function useSettings() {
     state.profile = { ...load.profile };
     eventsBus.emit('profile-update');
     state.show_states = states.value.length > 0;
-    if (state.show_states && !('state' in state.profile)) state.profile.state = -1;
+    choiceOfState();
   }
 
   async function put(body: Record<string, unknown>, intoPage: boolean): Promise<void> {
