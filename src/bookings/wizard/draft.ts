@@ -76,6 +76,8 @@ export interface WizardState {
   /** The last estimate answer, without its hidden message; false while none is shown. */
   summary: Record<string, unknown> | false;
   final_price: number | string;
+  /** What `final_price` was estimated for (`priceKey`); false before the first estimate of an opening. */
+  estimate_key: string | false;
   estimate_failed: boolean;
   error_code: number;
   show_states: boolean;
@@ -130,6 +132,7 @@ export function createWizardState(): WizardState {
     available_spots: [],
     summary: false,
     final_price: 0,
+    estimate_key: false,
     estimate_failed: false,
     error_code: -1,
     show_states: false,
@@ -160,6 +163,7 @@ export function reset(state: WizardState): void {
   state.system_fields = false;
   state.step = 1;
   state.final_price = 0;
+  state.estimate_key = false;
   state.summary = false;
   state.edit_mode = false;
   state.available_spots = [];

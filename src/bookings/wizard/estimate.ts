@@ -99,6 +99,15 @@ export function estimateBody({ booking, dates, email, tipFeature, updating }: Es
   return body;
 }
 
+/**
+ * What the estimate's total rests on, as one text: the body without the date
+ * and the e-mail. The footer shows the total only while this is unchanged.
+ */
+export function priceKey(body: Rec): string {
+  const { service_date: _when, email: _who, ...rest } = body;
+  return JSON.stringify(rest);
+}
+
 export interface EstimateDeps {
   handle: WizardHandle;
   request(body: Rec): Promise<unknown>;
@@ -113,29 +122,36 @@ export interface Estimator {
   retry(): void;
   /** Drops a scheduled request (close, reset, opening). */
   cancel(): void;
+  /** Whether the last estimate's total was made for the working booking as it stands. */
+  current(): boolean;
 }
 
 export function createEstimator(deps: EstimateDeps): Estimator {
   const { state } = deps.handle;
   let latest = 0;
 
-  async function run(): Promise<void> {
-    const mine = (latest += 1);
-    const opening = state.opening;
+  function body(): Rec {
     const customer = state.customer;
-    const body = estimateBody({
+    return estimateBody({
       booking: state.booking,
       dates: deps.dates(),
       email: !state.direct_booking && customer && typeof customer.email === 'string' ? customer.email : undefined,
       tipFeature: deps.settings().features?.booking?.tip === true,
       updating: !state.is_new,
     });
+  }
+
+  async function run(): Promise<void> {
+    const mine = (latest += 1);
+    const opening = state.opening;
+    const sent = body();
+    const key = priceKey(sent);
     const face = deps.ui();
     const token = state.edit_mode ? null : face.showIndicator();
     let answer: unknown;
     let failed = false;
     try {
-      answer = await deps.request(body);
+      answer = await deps.request(sent);
     } catch {
       failed = true;
     }
@@ -149,6 +165,7 @@ export function createEstimator(deps: EstimateDeps): Estimator {
     }
     const { discount_message: _hidden, ...shown } = summary;
     state.final_price = summary.total as number | string;
+    state.estimate_key = key;
     state.summary = shown;
   }
 
@@ -162,6 +179,7 @@ export function createEstimator(deps: EstimateDeps): Estimator {
   return {
     apply,
     retry: apply,
+    current: () => state.estimate_key !== false && state.estimate_key === priceKey(body()),
     cancel: () => {
       scheduled.cancel();
       // An answer still on its way belongs to what was cancelled.

@@ -37,9 +37,14 @@ describe('footer total', () => {
     expect(footerTotal(3, services, 0)).toBe(total);
   });
 
-  it('on step 9 shows the estimate total, 0.00 until one arrives', () => {
-    expect(footerTotal(9, [hourly(40, 90, 2)], 0)).toBe('0.00');
-    expect(footerTotal(9, [hourly(40, 90, 2)], '88.5')).toBe('88.50');
+  it.each<[string, number, unknown, boolean, string]>([
+    ['step 9 before any estimate', 9, 0, false, '0.00'],
+    ['step 9 with an estimate', 9, '88.5', true, '88.50'],
+    ['an earlier step before the estimate', 3, 0, false, '120.00'],
+    ['an earlier step after the estimate', 3, '88.5', true, '88.50'],
+    ['an earlier step after a change of choice', 3, '88.5', false, '120.00'],
+  ])('%s', (_name, step, finalPrice, estimated, text) => {
+    expect(footerTotal(step, [hourly(40, 90, 2)], finalPrice, estimated)).toBe(text);
   });
 
   it.each([

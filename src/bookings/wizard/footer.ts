@@ -30,9 +30,13 @@ export function footerSum(services: readonly ServiceOption[] | false): Money {
   return total;
 }
 
-/** The footer's price text: the estimate's total on step 9, the running sum elsewhere. */
-export function footerTotal(step: number, services: readonly ServiceOption[] | false, finalPrice: unknown): string {
-  return step === 9 ? moneyText(price(finalPrice)) : moneyText(footerSum(services));
+/**
+ * The footer's price text: on step 9 the estimate's total (0.00 until one
+ * comes); elsewhere that total while `estimated` (it was made for the
+ * choices as they stand), else the running sum of the chosen services.
+ */
+export function footerTotal(step: number, services: readonly ServiceOption[] | false, finalPrice: unknown, estimated = false): string {
+  return step === 9 || estimated ? moneyText(price(finalPrice)) : moneyText(footerSum(services));
 }
 
 /** A smaller price once the total passes 999. */

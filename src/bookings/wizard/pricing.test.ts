@@ -13,6 +13,8 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import NewBookingPopup from './NewBookingPopup.vue';
 import { emptyDraft, type BookingDraft } from './draft';
 import { cleanServices, ESTIMATE_REMOVALS, estimateBody } from './estimate';
+import { footerSum } from './footer';
+import { moneyText } from '@/core/format/money';
 import { CARD_FAILED } from './payment';
 import { installPricingSeams } from './pricing';
 import { installWizardSeams, wizardSeams, type WizardSeams } from './seams';
@@ -253,6 +255,29 @@ describe('price estimate', () => {
     await flushPromises();
     await vi.waitFor(() => expect(wrapper.find('[data-test="estimate-wait"]').exists()).toBe(false));
   };
+
+  // Going back from the confirm step once dropped the footer to the pre-discount, pre-tax sum.
+  it('the footer keeps the estimate on the steps before it until a choice changes the price', async () => {
+    const w = await onConfirm();
+    const footer = async (step: number) => {
+      w.state.step = step;
+      await flushPromises();
+      return wrapper.find('[data-test="footer-total"]').text();
+    };
+    const running = await footer(8);
+    w.state.booking.discount_code = 'WELCOME10';
+    await footer(9);
+    w.applyDiscountCode();
+    await settle(700);
+    const estimated = `$${(w.state.summary as { total: number }).total.toFixed(2)}`;
+    expect(estimated).not.toBe(running);
+    expect([await footer(9), await footer(8), await footer(3), await footer(1)]).toEqual([estimated, estimated, estimated, estimated]);
+    w.setService(service(w, 14));
+    const withWindows = await footer(1);
+    expect(withWindows).not.toBe(estimated);
+    expect(withWindows).toBe(`$${moneyText(footerSum(w.state.booking.services))}`);
+    expect(await footer(8)).toBe(withWindows);
+  });
 
   it('five keys or a paste: one request 700 ms after the last, then the rows and the footer', async () => {
     const w = await onConfirm();

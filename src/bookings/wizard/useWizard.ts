@@ -76,7 +76,7 @@ export function useWizard() {
   const footer_service_name = computed(() => (state.booking.services && state.booking.services[0]?.name) || t('choose_a_service'));
   const footer_service_date = computed(() => (state.booking.service_date ? formatDate(store.dateLib, state.booking.service_date, 'ddd, MMM DD') : ''));
   const footer_service_time = computed(() => (state.booking.service_date ? formatDate(store.dateLib, state.booking.service_date, 'h:mm A') : ''));
-  const footer_total = computed(() => footerTotal(state.step, state.booking.services, state.final_price));
+  const footer_total = computed(() => footerTotal(state.step, state.booking.services, state.final_price, pricing.estimate.current()));
   const progress_style = computed(() => progressStyle(state.step));
   const currencies = computed(() => currencySymbol(store.getProviderSettings));
 
