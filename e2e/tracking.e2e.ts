@@ -45,6 +45,8 @@ describe('following the team and rating a booking', () => {
     await waitForPage(page, 'home');
     await list.open();
     await list.tab('completed');
+    await page.locator('#bkstat1006').waitFor();
+    expect(await list.text('bk1006', '.job-status')).toBe('Not rated');
     await list.touch('bk1006');
     await list.sheet.groups();
     await list.sheet.choose('Rate booking');
@@ -54,6 +56,8 @@ describe('following the team and rating a booking', () => {
     await rating.write('Windows are spotless');
     await rating.done();
     await waitForPage(page, 'appointments');
+    // The sync after the rating brings the rated booking back into the list.
+    await page.waitForFunction(() => document.querySelector('#bkstat1006')?.textContent === 'Rated: GOOD');
     await page.waitForFunction(() => (window.__mocks!.db.ratingCopies as unknown[]).length === 1);
     const db = await page.evaluate(() => ({ ratings: window.__mocks!.db.ratings, copies: window.__mocks!.db.ratingCopies }));
     expect(db.ratings).toEqual([expect.objectContaining({ booking_uuid: DIGEST_1006, rating: 2, comment: 'Windows are spotless' })]);

@@ -120,7 +120,7 @@ function booking(d: Draft): Row {
     actions: { show_recurring_options: (d.frequency ?? ONCE).interval !== 'o', edit: !d.completed },
     location: { id: 1 },
     // The platform sends no feedback until the customer rates.
-    feedback: d.completed ? { rating: 2 } : null,
+    feedback: null,
     time_tracking: [],
     team_user_ids: d.teamUsers ?? (d.team === TEAM_TESS ? [TEAM_USER_ID] : []),
     masked_phone: `+1 646 555 ${String(d.id).slice(-4)}`,

@@ -161,7 +161,16 @@ defineRoutes('provider', [
 
 defineRoutes('companion', [
   { method: 'GET', path: 'provider/settings', handle: () => mockDb.appSettings },
-  { method: 'GET', path: 'provider/syncdata', handle: () => mockDb.syncData },
+  {
+    method: 'GET',
+    path: 'provider/syncdata',
+    // The companion keeps the copy of every rating it was sent.
+    handle: () => {
+      const sync = mockDb.syncData as Row;
+      const copies = ((mockDb.ratingCopies as Row[] | undefined) ?? []).map((r) => ({ booking_id: r.booking_id, rating: r.rating }));
+      return copies.length === 0 ? sync : { ...sync, ratings: [...(Array.isArray(sync.ratings) ? sync.ratings : []), ...copies] };
+    },
+  },
   { method: 'GET', path: 'checklists', handle: () => mockDb.checklists },
   {
     method: 'GET',

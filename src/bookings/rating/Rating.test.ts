@@ -54,9 +54,14 @@ describe('the rating page', () => {
     ['OK with a comment of blanks', 1, '   ', ''],
   ])('%s: the platform gets the digest, the companion a copy, then the list shows', async (_name, value, typed, sent) => {
     const { face } = await open();
+    const syncs = vi.fn();
+    eventsBus.on('get-data', syncs);
     await choose(value);
     await write(typed);
     await done();
+    eventsBus.off('get-data', syncs);
+    // The list's rating comes with the sync that follows.
+    expect(syncs).toHaveBeenCalledTimes(1);
     expect(ratings()).toEqual([{ booking_uuid: DIGEST, rating: value, comment: sent }]);
     expect(await copies()).toEqual([{ booking_id: 1006, rating: value, comment: sent }]);
     expect(mainview().state.current.name).toBe('appointments');

@@ -3,7 +3,7 @@ import { mainview } from '@/core/app/mainview';
 import { ui } from '@/core/app/ui';
 import { appointmentsService } from '@/core/booking/appointments';
 import { postRating, sendRatingCopy } from '@/core/booking/rating';
-import { useBusListeners } from '@/core/bus';
+import { eventsBus, useBusListeners } from '@/core/bus';
 import { asPositiveId, type BookingRecord } from '@/core/records';
 
 export const NO_CHOICE_NOTICE = 'Please select one of the smileys the best matches your satisfaction';
@@ -65,6 +65,8 @@ export function useRating() {
         const id = asPositiveId(state.booking_id) ?? asPositiveId(booking.id);
         if (id !== null) sendRatingCopy({ booking_id: id, rating: rate, comment });
         mainview().load('appointments');
+        // Nothing is kept here: the lists show the rating the next sync brings.
+        eventsBus.emit('get-data');
       } else if (result.status === 406) {
         face.showNotification({ message: PERIOD_ELAPSED_NOTICE });
         mainview().back();
