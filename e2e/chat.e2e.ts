@@ -293,3 +293,21 @@ describe('the booking message thread page', () => {
     await app.context.close();
   });
 });
+
+describe('a new group\'s picture', () => {
+  it('is drawn by the avatar-image host\'s stand-in from the address the app makes', async () => {
+    const app = await openApp(browser());
+    const { page } = app;
+    await page.waitForFunction(() => window.__mocks !== undefined && navigator.serviceWorker.controller !== null);
+    const drawn = await page.evaluate(`(async () => {
+      const [{ groupAvatarUrl }, { config }] = await Promise.all([import('/src/core/chat/contacts.ts'), import('/src/core/config.ts')]);
+      const img = new Image();
+      img.src = groupAvatarUrl(config.avatarHost, 'Night crew', 'ABC123');
+      await img.decode();
+      return { width: img.naturalWidth, host: new URL(img.src).host };
+    })()`);
+    expect(drawn).toEqual({ width: 128, host: 'avatars.halvern.example' });
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});

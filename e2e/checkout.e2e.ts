@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, useBrowser } from './support/browser';
+import { appointmentsPage } from './support/pages/appointments';
 import { checkoutPage } from './support/pages/checkout';
 import { signIn, TEAM_EMAIL, waitForPage } from './support/session';
 
@@ -48,6 +49,16 @@ describe('checkout', () => {
     await waitForPage(page, 'appointments');
     await expect.poll(() => counts(page)).toEqual({ companion: 1, platform: 1, pending: 0, queued: 0 });
     await expect.poll(() => page.evaluate(() => (window.__mocks!.db.bookingComments as { comment: string }[]).map((c) => c.comment))).toEqual(['Left the keys with the doorman']);
+
+    // The next sync finds the job completed on the platform, and its hour in the week.
+    const list = appointmentsPage(page);
+    await page.evaluate("import('/src/core/bus.ts').then((b) => b.eventsBus.emit('get-data'))");
+    await list.shows(['bk1001', 'bk1002', 'bk1004', 'bk4501']);
+    await list.tab('completed');
+    await list.shows(['bk1003']);
+    await page.goBack();
+    await waitForPage(page, 'home');
+    await page.waitForFunction(() => document.querySelector('.view-main .home-grid')?.textContent?.includes('(1.00 hours worked this week)'));
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
     expect(app.errors).toEqual([]);
     await app.context.close();

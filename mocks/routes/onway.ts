@@ -58,6 +58,8 @@ defineRoutes('provider', [
       const list = Array.isArray(booking.time_tracking) ? (booking.time_tracking as Row[]) : (booking.time_tracking = []);
       const first = list[0] ?? (list[0] = {});
       for (const k of fields) first[k] = body[k];
+      // The checkout entry closes the job: the platform lists it as completed from now on.
+      if ('checkout_at' in body) booking.completed = true;
       return { time_tracking: list };
     },
   },

@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { defineRoutes, reply, type MockRequest } from '../http';
 import { mockDb, registerSeed, type Row } from '../state';
 import { customerBookingsOf, PROVIDER_ZONE } from './bookings.seed';
+import { priceOf } from './wizard-pricing';
 
 // What the new-booking wizard's completion sends: a signed-in customer's new
 // booking and its update, a visitor's booking (public), the next occurrence
@@ -46,6 +47,9 @@ function bookingRow(id: number, body: Row, user: Row): Row {
   });
   const street = String(body.address ?? '');
   const frequency = (mockDb.catalogue as { frequencies: Row[] }).frequencies.find((f) => f.id === body.frequency_id) ?? { id: 1, name: 'One Time' };
+  // Priced as its estimate was: the platform keeps the figures it quoted.
+  const priced = priceOf(body);
+  const { discount_message: _m, currency: _c, ...summary } = 'estimate' in priced ? priced.estimate : { total: 0 };
   return {
     id,
     service_date: when.toFormat("yyyy-MM-dd'T'HH:mm:ss"),
@@ -59,8 +63,8 @@ function bookingRow(id: number, body: Row, user: Row): Row {
     services,
     frequency: { id: frequency.id, name: frequency.name },
     payment_method: body.payment_method,
-    summary: { total: 0, tip: Number(body.tip) || 0, adjustment: 0 },
-    final_price: 0,
+    summary: { ...summary, adjustment: Number(body.price_adjustment) || 0 },
+    final_price: summary.total,
     teams: [],
     customer_notes: body.customer_notes ?? '',
     staff_notes: '',

@@ -57,6 +57,48 @@ function servicePrice(sent: Row): { work: number; extras: number; minutes: numbe
 
 const dollars = (c: number) => c / 100;
 
+/**
+ * The provider's price of a booking body (services, discount code, price
+ * adjustment, tip), as the estimate answers it; a new booking is stored
+ * with the same figures.
+ */
+export function priceOf(body: Row): { estimate: Row } | { refusal: Row } {
+  if (!Array.isArray(body.services)) return { refusal: { services: [{ message: 'services must be a list' }] } };
+  let work = 0;
+  let extras = 0;
+  let minutes = 0;
+  for (const sent of asRows(body.services)) {
+    const priced = servicePrice(sent);
+    if (!priced) return { refusal: { services: [{ message: `Unknown service ${String(sent.id)}` }] } };
+    work += priced.work;
+    extras += priced.extras;
+    minutes += priced.minutes;
+  }
+  const code = typeof body.discount_code === 'string' ? body.discount_code.trim().toUpperCase() : '';
+  const welcome = code === WELCOME_CODE;
+  const discount = welcome ? roundCents((work + extras) * WELCOME_PERCENT, 100) : 0;
+  const adjustment = typeof body.price_adjustment === 'number' ? Math.round(body.price_adjustment * 100) : cents(body.price_adjustment) ?? 0;
+  const beforeTax = work + extras - discount + adjustment;
+  const tax = roundCents(beforeTax * TAX_PER_100K, 100000);
+  const tip = cents(body.tip) ?? 0;
+  return {
+    estimate: {
+      services: dollars(work),
+      extras: dollars(extras),
+      discount_amount: dollars(discount),
+      giftcard_amount: 0,
+      before_tax: dollars(beforeTax),
+      tax: 8.875,
+      tax_amount: dollars(tax),
+      tip: dollars(tip),
+      total: dollars(beforeTax + tax + tip),
+      duration: minutes,
+      discount_message: code === '' ? '' : welcome ? 'WELCOME10 applied: 10% off' : `${code} is not a valid code`,
+      currency: 'USD',
+    },
+  };
+}
+
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The day's spots: 9:00 with a two-hour window, 11:30 without one, 14:00 taken; the second day all taken, the fourth closed. */
@@ -98,39 +140,8 @@ defineRoutes('provider', [
     auth: 'none',
     handle: (req) => {
       if (!knownProvider(req)) return unknownProvider();
-      const body = (req.body ?? {}) as Row;
-      if (!Array.isArray(body.services)) return reply(422, { services: [{ message: 'services must be a list' }] });
-      let work = 0;
-      let extras = 0;
-      let minutes = 0;
-      for (const sent of asRows(body.services)) {
-        const priced = servicePrice(sent);
-        if (!priced) return reply(422, { services: [{ message: `Unknown service ${String(sent.id)}` }] });
-        work += priced.work;
-        extras += priced.extras;
-        minutes += priced.minutes;
-      }
-      const code = typeof body.discount_code === 'string' ? body.discount_code.trim().toUpperCase() : '';
-      const welcome = code === WELCOME_CODE;
-      const discount = welcome ? roundCents((work + extras) * WELCOME_PERCENT, 100) : 0;
-      const adjustment = typeof body.price_adjustment === 'number' ? Math.round(body.price_adjustment * 100) : cents(body.price_adjustment) ?? 0;
-      const beforeTax = work + extras - discount + adjustment;
-      const tax = roundCents(beforeTax * TAX_PER_100K, 100000);
-      const tip = cents(body.tip) ?? 0;
-      return {
-        services: dollars(work),
-        extras: dollars(extras),
-        discount_amount: dollars(discount),
-        giftcard_amount: 0,
-        before_tax: dollars(beforeTax),
-        tax: 8.875,
-        tax_amount: dollars(tax),
-        tip: dollars(tip),
-        total: dollars(beforeTax + tax + tip),
-        duration: minutes,
-        discount_message: code === '' ? '' : welcome ? 'WELCOME10 applied: 10% off' : `${code} is not a valid code`,
-        currency: 'USD',
-      };
+      const priced = priceOf((req.body ?? {}) as Row);
+      return 'refusal' in priced ? reply(422, priced.refusal) : priced.estimate;
     },
   },
 ]);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mockDb, requestsTo, setFault } from '@mocks/node';
 import type { RecordedRequest } from '@mocks/recorder';
 import { notices, signIn } from '@support/booking';
+import { apiRoutes, httpClient } from '@/core/api';
 import { createRecordingUi, installUi, type LayoutDialog, type RecordingUi } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
 import type { ProviderSettings, ServiceOption } from '@/core/records';
@@ -148,6 +149,20 @@ describe('the booking sent', () => {
         for (const gone of ['name', 'price', 'type', 'quantity_minimum', 'ordering']) expect(p).not.toHaveProperty(gone);
       }
     }
+  });
+
+  // The stand-ins once stored every new booking with final_price 0.
+  it('a new booking is kept with the total its estimate quoted', async () => {
+    const w = await opened('customer');
+    ready(w);
+    Object.assign(w.state.booking, { discount_code: 'WELCOME10' });
+    w.completeBooking(false);
+    await vi.waitFor(() => expect(sends()).toHaveLength(1));
+    const body = sends()[0].body as Record<string, unknown>;
+    const quoted = (await httpClient.post(apiRoutes.getDomain() + apiRoutes.ESTIMATE_PRICE, body)).data as { total: number };
+    const stored = (mockDb.bookings as Record<string, unknown>[]).at(-1)!;
+    expect(quoted.total).toBeGreaterThan(0);
+    expect([stored.final_price, (stored.summary as { total: number }).total]).toEqual([quoted.total, quoted.total]);
   });
 
   it('keeps hourly work, leaves out the state where the country has none and answers only when there are some', async () => {
