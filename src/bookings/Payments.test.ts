@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mockDb, requestsTo, setFault } from '@mocks/node';
 import { platformToken } from '@mocks/tokens';
 import { notices, signIn } from '@support/booking';
+import { PHONE_APP_NOTICE } from '@/core/app/phoneOnly';
 import type { RecordingUi } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
 import type { AppStore } from '@/core/store';
@@ -119,14 +120,15 @@ describe('payment cards page', () => {
     expect(endings()).toEqual(['Card ending with: 1881']);
   });
 
-  it('"Add a new card" in a browser does nothing', async () => {
+  // It once did nothing at all, and said nothing.
+  it('"Add a new card" in a browser says it needs the phone app and sends nothing', async () => {
     phone = installPlatform(createFakePlatform()) as FakePlatform;
     await open();
     await wrapper.find('[data-test="add-card"]').trigger('click');
     await flushPromises();
     expect(phone.cards.calls).toEqual([]);
     expect(requestsTo(BILLING, 'POST')).toEqual([]);
-    expect(face.shown.filter((s) => s.kind !== 'showIndicator' && s.kind !== 'hideIndicator')).toEqual([]);
+    expect(notices(face)).toEqual([PHONE_APP_NOTICE]);
   });
 
   describe('another customer signing in without a reload', () => {

@@ -178,6 +178,8 @@ export function createNativePlatform(): Platform | null {
 let current: Platform | null = null;
 
 /** The platform in force; chosen on first use (native when the bridge is there). */
+export { FacilityUnavailable, isUnavailable } from './unavailable';
+
 export function platform(): Platform {
   if (!current) current = createNativePlatform() ?? createBrowserPlatform();
   return current;

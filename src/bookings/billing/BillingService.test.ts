@@ -9,6 +9,7 @@ import { installPlatform, platform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { TEST_CARD_CVC, TEST_CARD_NUMBER } from '@/platform/cards/fake';
 import { AppointmentCards, BillingService, CARD_VALIDATED_NOTICE, DEFAULT_CARD_NOTICE } from './BillingService';
+import { PHONE_APP_NOTICE } from '@/core/app/phoneOnly';
 
 const KEY = 'pk_test_standin';
 const BILLING = 'v1/setup/billing';
@@ -77,6 +78,7 @@ const ROADS: Road[] = [
     },
     addCard: [],
     addCardToken: [false],
+    notice: { message: PHONE_APP_NOTICE },
     spinner: false,
   },
   { name: 'entry cancelled', prepare: () => void (phone.cards.entry = null), addCard: [], addCardToken: [], spinner: false },

@@ -1,3 +1,4 @@
+import { showPhoneAppNotice } from '@/core/app/phoneOnly';
 import { ui } from '@/core/app/ui';
 import {
   canEnterCards,
@@ -51,11 +52,12 @@ export abstract class CardOperations {
     callback((await makeDefaultCard(id)).ok);
   }
 
-  /** Card entry, a token, then the token's id stored on the account; nothing at all outside the phone shell. */
+  /** Card entry, a token, then the token's id stored on the account; outside the phone shell only the notice that it needs the phone app. */
   async addCard(_customerId: unknown, callback: Done<boolean>): Promise<void> {
-    if (!canEnterCards()) return;
+    if (!canEnterCards()) return showPhoneAppNotice();
     const outcome = await makeCardToken();
-    if (outcome.kind === 'cancelled' || outcome.kind === 'unavailable') return;
+    if (outcome.kind === 'unavailable') return showPhoneAppNotice();
+    if (outcome.kind === 'cancelled') return;
     if (outcome.kind === 'failed') return callback(false);
     if (!(await storeCardToken(outcome.id)).ok) return callback(false);
     ui().showNotification({ message: CARD_VALIDATED_NOTICE });

@@ -280,7 +280,8 @@ describe('after a create', () => {
     w.completeBooking(false);
     await vi.waitFor(() => expect(mockDb.adminPushes).toHaveLength(1));
     expect((mockDb.adminPushes as { message: string }[])[0].message).toBe('A new booking from Casey, 88 Court Street, Apt 4B');
-    expect(phone.analytics.callsOf('track')).toEqual([['New Booking', { total: 0 }]]);
+    const stored = (mockDb.bookings as { summary: { total: number } }[]).at(-1)!;
+    expect(phone.analytics.callsOf('track')).toEqual([['New Booking', { total: stored.summary.total }]]);
 
     const again = await opened('customer');
     ready(again);

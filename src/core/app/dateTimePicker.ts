@@ -1,4 +1,4 @@
-import { hasBridge, platform } from '../../platform';
+import { hasBridge, isUnavailable, platform } from '../../platform';
 import { errorText } from '../errors';
 import type { PickedDateTime } from '../../platform/datetimepicker/types';
 
@@ -59,8 +59,10 @@ export async function pickDateTime(options: { startAt: Date; minDate?: Date; min
   try {
     picked = await platform().dateTimePicker.pick({ mode: 'datetime', date: options.startAt, minDate: options.minDate, minuteInterval: options.minuteInterval, androidTheme: options.androidTheme });
   } catch (error) {
-    console.warn('dateTimePicker: no picker', errorText(error));
-    return { kind: 'unavailable' };
+    // A phone whose picker failed has nothing to tell; a browser has no picker at all.
+    if (isUnavailable(error)) return { kind: 'unavailable' };
+    console.warn('dateTimePicker: the picker failed', errorText(error));
+    return { kind: 'cancelled' };
   }
   return picked ? { kind: 'picked', fields: picked } : { kind: 'cancelled' };
 }

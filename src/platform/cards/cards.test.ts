@@ -4,6 +4,7 @@ import type { NativeBridge } from '../bridge';
 import { createBrowserCards } from './browser';
 import { CARD_ENTRY_OPTIONS, createNativeCards, holdsDigits } from './native';
 import { brandOf, readTokenAnswer } from './types';
+import { FacilityUnavailable } from '../unavailable';
 
 const NUMBER = '4000056655665556';
 const CVC = '737';
@@ -139,7 +140,7 @@ describe('browser cards', () => {
   it('has no card entry and no tokenizer, and says so', async () => {
     const cards = createBrowserCards();
     expect(cards.canEnterCards).toBe(false);
-    await expect(cards.enterCard()).rejects.toThrow('only available in the phone app');
+    await expect(cards.enterCard()).rejects.toThrow(FacilityUnavailable);
     expect(await cards.loadTokenizer('pk')).toBeNull();
   });
 });

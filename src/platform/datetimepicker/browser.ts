@@ -1,3 +1,4 @@
+import { FacilityUnavailable } from '../unavailable';
 import { deviceWallClock, type DateTimePicker, type DateTimePickerOptions, type PickedDateTime } from './types';
 
 const CLASS = 'datetime-picker';
@@ -32,7 +33,7 @@ export function createBrowserDateTimePicker(doc: Document | undefined = typeof d
     pick(options) {
       if (!doc) return Promise.reject(new Error('No picker without a document'));
       // Days are the phone's own picker: a browser has none, and callers take their default.
-      if (options.mode !== 'time') return Promise.reject(new Error('No date picker in a browser'));
+      if (options.mode !== 'time') return Promise.reject(new FacilityUnavailable('The date picker'));
       open?.();
       return new Promise((resolve) => {
         const overlay = doc.createElement('div');

@@ -1,9 +1,10 @@
+import { FacilityUnavailable } from '../unavailable';
 import type { NativePreferences } from './types';
 
 /** A browser has no native preferences: every key reads as unset, nothing can be kept, and there is no screen to show. */
 export function createBrowserPreferences(): NativePreferences {
   const unavailable = async () => {
-    throw new Error('Native preferences are not available in a browser');
+    throw new FacilityUnavailable('The preferences screen');
   };
   return {
     fetch: async () => undefined,

@@ -12,6 +12,8 @@ import type { ProfileRecord } from '@/core/records';
 import { useAppStore, type AppStore } from '@/core/store';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
+import { createBrowserPreferences } from '@/platform/preferences/browser';
+import { PHONE_APP_NOTICE } from '@/core/app/phoneOnly';
 import { createTranslation } from '../i18n';
 import Tabbar from './Tabbar.vue';
 import { MASTER_PASSWORD_QUESTION, SERVER_UNREACHABLE, SWITCH_PROVIDER } from './useTabbar';
@@ -161,6 +163,15 @@ describe('the "more" menu', () => {
     await tap('menu');
     face.chooseAction('Preferences');
     expect((platform() as FakePlatform).preferences.calls.map((c) => c.method)).toEqual(['show']);
+  });
+
+  // A browser has no preferences screen: the entry once did nothing and said nothing.
+  it('in a browser says the preferences need the phone app', async () => {
+    signIn('team');
+    Object.assign(platform(), { preferences: createBrowserPreferences() });
+    await tap('menu');
+    face.chooseAction('Preferences');
+    await vi.waitFor(() => expect(face.shown.filter((s) => s.kind === 'notification').map((s) => (s.args[0] as { message: string }).message)).toEqual([PHONE_APP_NOTICE]));
   });
 
   it('follows the support account setting', async () => {

@@ -9,6 +9,8 @@ import { dbAsk, dbService } from '@/core/db';
 import type { BookingRecord, JobLogData } from '@/core/records';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createBrowserDateTimePicker } from '@/platform/datetimepicker/browser';
+import { PHONE_APP_NOTICE } from '@/core/app/phoneOnly';
 import type { CancellationPolicy } from '@/core/booking/appointments';
 import { cancellationTerms } from './cancellation';
 import { performAction } from './charge';
@@ -295,17 +297,23 @@ describe('a reschedule request', () => {
     expect(notices(env.face)).toContain('Your request has been sent');
   });
 
-  it.each<[string, 'cancel' | 'blank' | 'fail', string | null]>([
+  it.each<[string, 'cancel' | 'blank' | 'fail' | 'browser', string | null]>([
     ['the picker left without a choice', 'cancel', null],
+    // A browser once did nothing here, and said nothing.
+    ['a browser, which has no date picker', 'browser', PHONE_APP_NOTICE],
     ['a blank reason', 'blank', 'You must provide a reason for the reschedule'],
     ['a request that fails', 'fail', 'Error sending your request'],
   ])('%s', async (_name, how, notice) => {
     const env = await arrange('team');
     if (how === 'cancel') env.p.dateTimePicker.answerCancel();
+    else if (how === 'browser') Object.assign(env.p, { dateTimePicker: createBrowserDateTimePicker(document) });
     else env.p.dateTimePicker.answerPick({ year: 2030, month: 1, day: 5, hour: 9, minute: 30 });
     if (how === 'fail') setFault('POST', 'v4/booking/reschedule', { status: 500 });
     await request(env);
-    if (how === 'cancel') {
+    if (how === 'browser') {
+      await vi.waitFor(() => expect(notices(env.face)).toEqual([notice]));
+      expect(env.face.shown.some((s) => s.kind === 'prompt')).toBe(false);
+    } else if (how === 'cancel') {
       await vi.waitFor(() => expect(env.p.dateTimePicker.names()).toEqual(['pick']));
       await new Promise((r) => setTimeout(r, 0));
       expect(env.face.shown.some((s) => s.kind === 'prompt')).toBe(false);

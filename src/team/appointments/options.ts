@@ -1,5 +1,6 @@
 import { mainview } from '@/core/app/mainview';
 import { pickDateTime } from '@/core/app/dateTimePicker';
+import { showPhoneAppNotice } from '@/core/app/phoneOnly';
 import { ui, type ActionEntry } from '@/core/app/ui';
 import { bookingService, onWayService } from '@/core/booking';
 import { appointmentsService } from '@/core/booking/appointments';
@@ -199,6 +200,7 @@ export async function requestReschedule(page: AppointmentsPage, booking: Booking
   }
   const now = new Date();
   const pick = await pickDateTime({ startAt: now, minDate: now, minuteInterval: 30, androidTheme: 5 });
+  if (pick.kind === 'unavailable') showPhoneAppNotice();
   if (pick.kind !== 'picked') return;
   const { year, month, day, hour, minute } = pick.fields;
   // The picker answers the phone's own wall clock.
