@@ -39,9 +39,10 @@ describe('payment cards', () => {
     await cards.notice('Card successfully deleted');
     await cards.shows(['Card ending with: 4444 | ✓ | Exp: 11 / 2030']);
 
-    // No card entry in a browser: the add button sends nothing. What follows it is the next road's requests only.
+    // No card entry in a browser: the add button says so and sends nothing. What follows it is the next road's requests only.
     const before = await page.evaluate(() => window.__mocks!.requests.length);
     await cards.addCard();
+    await cards.notice('This needs the phone app: it is not available in a browser.');
     await cards.choose(0, 'Set as default');
     await cards.notice('Card successfully made default!');
     await cards.shows(['Card ending with: 4444 | ✓ | Exp: 11 / 2030']);

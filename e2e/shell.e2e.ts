@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { openApp, useBrowser } from './support/browser';
+import { homePage } from './support/pages/home';
 import { CUSTOMER_EMAIL, TEAM_EMAIL, currentPage, signIn } from './support/session';
 
 // The device's clock runs in another zone than the provider's: everything
@@ -106,6 +107,22 @@ describe('the header, the strip, the tab bar and the timer card', () => {
     expect(await currentPage(page)).toBe('appointments');
     expect(app.errors).toEqual([]);
     expect(app.violations).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('steps that need the phone', () => {
+  it('a team member\'s Preferences in a browser say they need the phone app', async () => {
+    const app = await openApp(browser());
+    const { page } = app;
+    await signIn(page, TEAM_EMAIL);
+    await homePage(page).shows('team');
+    await homePage(page).tap('schedule');
+    await page.waitForSelector('[data-test="tabbar"]', { state: 'visible' });
+    await page.click('[data-test="tab-menu"]');
+    await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Preferences' }).click();
+    await page.waitForSelector('.notification:has-text("This needs the phone app: it is not available in a browser.")');
+    expect(app.errors).toEqual([]);
     await app.context.close();
   });
 });
