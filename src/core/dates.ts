@@ -98,6 +98,26 @@ export function todayWithoutLibrary(zone: string, now = new Date()): DayKey {
   return `${pad(part('year'), 4)}-${pad(part('month'))}-${pad(part('day'))}`;
 }
 
+/**
+ * A Date whose device-local fields read this wall clock: the UI kit's
+ * calendar and the phone's pickers show and answer the device's own clock,
+ * so a provider's day or time goes to them in this form.
+ */
+export function deviceDateOf(w: { year: number; month: number; day: number; hour?: number; minute?: number }): Date {
+  return new Date(w.year, w.month - 1, w.day, w.hour ?? 0, w.minute ?? 0);
+}
+
+/** The device-local Date of a day key ("YYYY-MM-DD"), at its midnight; null when it is no day. */
+export function deviceDateOfDay(day: DayKey): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return m ? deviceDateOf({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }) : null;
+}
+
+/** The day a device-local Date's fields name, "YYYY-MM-DD". */
+export function dayKeyOfDeviceDate(date: Date): DayKey {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 /** A platform time text: provider wall-clock time, "YYYY-MM-DDTHH:mm:ss", maybe with an offset. Loose on purpose: these arrive from the wire. */
 export type PlatformTimeText = string & { readonly __platformTime?: never };
 /** Unix seconds of the start of a service day in the provider's zone (cache columns). */
@@ -342,6 +362,12 @@ export class DateLib {
     if (counted) return counted;
     const dt = this.parse(value);
     return dt ? [Math.floor(dt.startOf('day').toSeconds()) as DayStartSeconds, Math.floor(dt.toSeconds()) as UnixSeconds] : [null, null];
+  }
+
+  /** The zone's wall clock now (or of a value) as a device-local Date, for the kit's calendar and the phone's pickers. */
+  deviceDate(value?: unknown): Date | null {
+    const w = value === undefined ? this.wallClock(this.now()) : this.wallClock(value);
+    return w ? deviceDateOf(w) : null;
   }
 
   unix(value?: unknown): UnixSeconds {

@@ -1,5 +1,5 @@
 import { f7 } from 'framework7-vue/shared/f7.js';
-import type { DayKey } from '../dates';
+import { dayKeyOfDeviceDate, deviceDateOfDay, type DayKey } from '../dates';
 import { loadLaterUiKitParts } from './ui-kit';
 
 // The UI kit's calendar, inline or as a popover. Days go in and out as
@@ -21,6 +21,8 @@ export interface CalendarParams {
   dateFormat?: string;
   /** Days before this one cannot be picked. */
   disabledBefore?: DayKey;
+  /** The app's today (the provider's): marked as today, and its month shown first. */
+  today?: DayKey;
   onChange?(days: DayKey[]): void;
   /** The month shown changed: its year and month counted from 0. */
   onMonth?(year: number, month: number): void;
@@ -36,15 +38,17 @@ export interface KitCalendar {
   destroy(): void;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+const TODAY_CLASS = 'calendar-day-today';
 
-export function dayKeyOfDate(date: Date): DayKey {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-export function dateOfDayKey(day: DayKey): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+/**
+ * The kit marks the device's today; the app's today is the provider's. The
+ * kit's cells carry `data-date` "year-month from 0-day".
+ */
+function markToday(root: Element | null | undefined, today: DayKey): void {
+  if (!root) return;
+  const date = deviceDateOfDay(today);
+  const key = date ? `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}` : '';
+  for (const cell of root.querySelectorAll('.calendar-day')) cell.classList.toggle(TODAY_CLASS, (cell as HTMLElement).dataset.date === key);
 }
 
 interface F7Calendar {
@@ -56,6 +60,7 @@ interface F7Calendar {
   prevMonth(duration?: number): void;
   nextMonth(duration?: number): void;
   update(): void;
+  setYearMonth(year: number, month: number, duration?: number): void;
   destroy(): void;
 }
 
@@ -64,7 +69,12 @@ export async function createCalendar(params: CalendarParams): Promise<KitCalenda
   await loadLaterUiKitParts();
   const kit = f7 as unknown as { calendar?: { create(p: Record<string, unknown>): F7Calendar } } | undefined;
   if (!kit?.calendar) return null;
-  const before = params.disabledBefore ? dateOfDayKey(params.disabledBefore) : null;
+  const before = params.disabledBefore ? deviceDateOfDay(params.disabledBefore) : null;
+  const today = params.today;
+  const fixToday = (...args: unknown[]) => {
+    if (today === undefined) return;
+    for (const a of args) if (a instanceof Element) markToday(a, today);
+  };
   const cal = kit.calendar.create({
     ...(params.containerEl ? { containerEl: params.containerEl, toolbar: false, header: false, weekHeader: false } : {}),
     ...(params.targetEl ? { targetEl: params.targetEl, openIn: 'popover' } : {}),
@@ -73,11 +83,15 @@ export async function createCalendar(params: CalendarParams): Promise<KitCalenda
     ...(before ? { disabled: { to: new Date(before.getTime() - 1) } } : {}),
     rangesClasses: [],
     on: {
-      change: (_c: unknown, value: Date[] | undefined) => params.onChange?.((value ?? []).map(dayKeyOfDate)),
+      change: (_c: unknown, value: Date[] | undefined) => params.onChange?.((value ?? []).map(dayKeyOfDeviceDate)),
+      // Each month the kit draws, on opening, paging and updates.
+      monthAdd: fixToday,
       monthYearChangeStart: (c: F7Calendar) => params.onMonth?.(c.currentYear, c.currentMonth),
       close: () => params.onClose?.(),
     },
   });
+  const first = today === undefined ? null : deviceDateOfDay(today);
+  if (first && (first.getFullYear() !== cal.currentYear || first.getMonth() !== cal.currentMonth)) cal.setYearMonth(first.getFullYear(), first.getMonth(), 0);
   return {
     open: () => cal.open(),
     prevMonth: () => cal.prevMonth(),
@@ -85,7 +99,7 @@ export async function createCalendar(params: CalendarParams): Promise<KitCalenda
     setMarks(marks) {
       cal.params.rangesClasses = marks.map((m) => ({
         cssClass: m.cssClass,
-        range: m.days.map(dateOfDayKey).filter((d): d is Date => d !== null),
+        range: m.days.map(deviceDateOfDay).filter((d): d is Date => d !== null),
       }));
       cal.update();
     },

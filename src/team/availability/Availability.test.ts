@@ -6,7 +6,7 @@ import { providerTime } from '@mocks/routes/bookings.seed';
 import { signIn } from '@support/booking';
 import { UI_KIT_PARAMS } from '@/core/app/ui-kit';
 import { eventsBus } from '@/core/bus';
-import type { DateLib } from '@/core/dates';
+import { DateLib } from '@/core/dates';
 import { createTranslation } from '@/shell/i18n';
 import Availability from '../Availability.vue';
 import { marksWindow, monthTitle } from './texts';
@@ -34,7 +34,7 @@ describe('the marks window', () => {
     [2028, 0, '2027-12-01', '2028-02-29'],
     [2027, 5, '2027-05-01', '2027-07-31'],
   ])('around %i-%i: %s to %s', (year, month, from, to) => {
-    expect(marksWindow(year, month)).toEqual({ from, to });
+    expect(marksWindow(new DateLib('America/New_York'), year, month)).toEqual({ from, to });
   });
 });
 
@@ -79,7 +79,7 @@ describe('the availability page', () => {
     const { dates } = await arrange();
     await show();
     const now = dates.now();
-    const window = marksWindow(now.year, now.month - 1);
+    const window = marksWindow(dates, now.year, now.month - 1);
     expect(wrapper!.find('[data-test="availability-title"]').text()).toBe(monthTitle(now.year, now.month - 1));
     expect(lastQuery('v1/team/availability')).toEqual(window);
     expect(lastQuery('v1/team/bookings')).toEqual({ ...window, options: 'not_completed' });
@@ -90,18 +90,37 @@ describe('the availability page', () => {
     expect(cell(dates.today()).classList).not.toContain('calendar-day-disabled');
   });
 
+  // With the phone in UTC and the provider in New York at 23:00 on the 4th, the kit circled the 5th.
+  it("marks the provider's today, not the phone's", async () => {
+    vi.useFakeTimers({ now: new Date('2027-03-05T04:00:00Z'), toFake: ['Date'] });
+    try {
+      const { dates } = await arrange();
+      await show();
+      expect(dates.today()).toBe('2027-03-04');
+      const today = () => [...wrapper!.element.querySelectorAll('.calendar-day-today:not(.calendar-day-prev):not(.calendar-day-next)')].map((c) => (c as HTMLElement).dataset.date);
+      expect(today()).toEqual(['2027-2-4']);
+      // The kit draws its months again when the marks come, and on paging.
+      await wrapper!.find('[data-test="availability-next"]').trigger('click');
+      await wrapper!.find('[data-test="availability-prev"]').trigger('click');
+      await flushPromises();
+      expect(today()).toEqual(['2027-2-4']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the month links move the calendar and fetch the window around the month shown', async () => {
     const { dates } = await arrange();
     await show();
     const now = dates.now();
     const next = now.plus({ months: 1 });
     await wrapper!.find('[data-test="availability-next"]').trigger('click');
-    await vi.waitFor(() => expect(lastQuery('v1/team/availability')).toEqual(marksWindow(next.year, next.month - 1)));
+    await vi.waitFor(() => expect(lastQuery('v1/team/availability')).toEqual(marksWindow(dates, next.year, next.month - 1)));
     expect(wrapper!.find('[data-test="availability-title"]').text()).toBe(monthTitle(next.year, next.month - 1));
     await wrapper!.find('[data-test="availability-prev"]').trigger('click');
     await wrapper!.find('[data-test="availability-prev"]').trigger('click');
     const before = now.minus({ months: 1 });
-    await vi.waitFor(() => expect(lastQuery('v1/team/availability')).toEqual(marksWindow(before.year, before.month - 1)));
+    await vi.waitFor(() => expect(lastQuery('v1/team/availability')).toEqual(marksWindow(dates, before.year, before.month - 1)));
   });
 
   it.each([

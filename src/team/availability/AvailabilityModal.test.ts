@@ -65,6 +65,22 @@ const rows = () =>
 const posts = () => (mockDb.availabilityPosts as { body: unknown }[]).map((p) => p.body);
 
 describe('the day editor', () => {
+  // With the phone in UTC and the provider in New York at 23:00, the picker opened at the phone's 04:00.
+  it("opens the time picker at the provider's time now", async () => {
+    const { p } = await arrange();
+    vi.useFakeTimers({ now: new Date('2027-03-05T04:00:00Z'), toFake: ['Date'] });
+    try {
+      await openOn(DAY, []);
+      await click('day-editor-add');
+      p.dateTimePicker.answerTime('09:00');
+      await click('day-editor-choose-from');
+    } finally {
+      vi.useRealTimers();
+    }
+    const start = (p.dateTimePicker.callsOf('pick')[0][0] as { date: Date }).date;
+    expect([start.getDate(), start.getHours(), start.getMinutes()]).toEqual([4, 23, 0]);
+  });
+
   it('opens on the day with its shifts, adds one through the picker and saves the day', async () => {
     const { face, p } = await arrange();
     // The device reads another zone than the provider's; the shift is the time the picker showed.

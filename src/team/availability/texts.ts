@@ -1,12 +1,11 @@
-import type { DayKey } from '@/core/dates';
+import type { DateLib, DayKey } from '@/core/dates';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-const key = (d: Date) => d.toISOString().slice(0, 10);
-
 /** The marks' window around a month (counted from 0): the first day of the month before to the last day of the month after. */
-export function marksWindow(year: number, month: number): { from: DayKey; to: DayKey } {
-  return { from: key(new Date(Date.UTC(year, month - 1, 1))), to: key(new Date(Date.UTC(year, month + 2, 0))) };
+export function marksWindow(dates: DateLib, year: number, month: number): { from: DayKey; to: DayKey } {
+  const first = `${String(year).padStart(4, '0')}-${String(month + 1).padStart(2, '0')}-01`;
+  return { from: dates.plusMonths(first, -1), to: dates.plusDays(dates.plusMonths(first, 2), -1) };
 }
 
 /** The calendar's title: "January, 2027". */

@@ -48,7 +48,7 @@ export function useAvailability(container: Ref<HTMLElement | null>) {
   }
 
   async function fetchMarks(year: number, month: number): Promise<void> {
-    const { from, to } = marksWindow(year, month);
+    const { from, to } = marksWindow(dates(), year, month);
     await Promise.all([
       availabilityService.daysOff(from, to).then(
         (days) => {
@@ -86,6 +86,7 @@ export function useAvailability(container: Ref<HTMLElement | null>) {
       containerEl: container.value,
       rangePicker: true,
       disabledBefore: dates().today(),
+      today: dates().today(),
       onChange: (days) => {
         state.date_values = days.slice(0, 2);
       },

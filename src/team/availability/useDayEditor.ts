@@ -33,9 +33,11 @@ export function useDayEditor() {
     state.shifts.splice(index, 1);
   }
 
-  // The time as the picker's clock showed it: the shift is a wall-clock time of the day.
+  // The picker opens at the provider's time now and answers the clock it showed:
+  // a shift is a wall-clock time of the provider's day.
   async function choose(shift: Shift, field: 'start_time' | 'end_time'): Promise<void> {
-    const picked = await pickTime({ minuteInterval: 30, androidTheme: 5 });
+    const startAt = (store.dateLib as DateLib).deviceDate() ?? undefined;
+    const picked = await pickTime({ startAt, minuteInterval: 30, androidTheme: 5 });
     if (picked) shift[field] = picked;
   }
 
