@@ -117,13 +117,16 @@ describe("a team member's days", () => {
     const logs = timelogsPage(page);
     await page.waitForFunction(() => document.querySelectorAll('.page[data-page="timelogs"] [data-test="timelogs-figures"]').length > 0);
     const today = await logs.rows();
-    expect(today[0]).toEqual({ customer: 'Margaret Ellis', figures: ['02:30', '3.2', '00:20', '02:30'] });
+    expect(today[0]).toEqual({ customer: 'Margaret Ellis', figures: ['02:30', '3.2', '00:20', '02:30'], rating: 'NOT RATED' });
+    // Nobody has rated today's jobs (every row once read "RATED: BAD").
+    expect(new Set(today.map((r) => r.rating))).toEqual(new Set(['NOT RATED']));
     expect(today.map((r) => r.customer)).toContain(HOSTILE);
     expect((await logs.totals())[1]).toBe('02:30');
 
     await chooseDay(page, day(-1));
     await page.waitForFunction(() => document.querySelectorAll('.page[data-page="timelogs"] [data-test="timelogs-row"]').length === 3);
     // Newest first: the empty list, the one never checked out, the whole one.
+    expect((await logs.rows()).map((r) => r.rating)).toEqual(['RATED: BAD', 'RATED: OK', 'RATED: GOOD']);
     expect((await logs.rows()).map((r) => r.figures)).toEqual([
       [null, null, null, null],
       ['02:30', '2.1', '00:00', '00:00'],

@@ -46,6 +46,8 @@ describe("the work diary's tabs", () => {
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
 
     await diary.tab('checklist');
+    // A 5-hour job (300 minutes) once read "0hrs 5mins".
+    expect(await diary.part('checklist-time').innerText()).toBe('5hrs');
     const percent = diary.part('checklist-percent');
     expect(await percent.innerText()).toBe('0.00%');
     await diary.part('checklist-task').first().click();

@@ -10,6 +10,7 @@ export function timelogsPage(page: Page) {
         rows.map((r) => ({
           customer: r.querySelector('[data-test="timelogs-customer"]')?.textContent ?? '',
           figures: ['duration', 'distance', 'travel', 'work'].map((f) => r.querySelector(`[data-test="timelogs-${f}"]`)?.textContent ?? null),
+          rating: r.querySelector('[data-test="timelogs-rating"]')?.textContent ?? '',
         })),
       ),
     totals: async () => [await page.locator(`${ROOT} [data-test="timelogs-total"]`).innerText(), await page.locator(`${ROOT} [data-test="timelogs-hours"]`).innerText()],
