@@ -38,6 +38,37 @@ async function backHome(page: Page): Promise<void> {
 }
 
 describe("a team member's days", () => {
+  it("the availability calendar and the shift picker keep the provider's day and time, whatever the phone's zone", async () => {
+    // A phone zone whose day is not the provider's at this moment (one of them is).
+    const nyHour = DateTime.now().setZone(ZONE).hour;
+    const phoneZone = nyHour < 6 ? 'Pacific/Pago_Pago' : 'Pacific/Kiritimati';
+    const app = await openApp(browser(), { timezoneId: phoneZone });
+    const { page } = app;
+    await signIn(page, TEAM_EMAIL, { untilSynced: true });
+    const phoneDay = await page.evaluate(() => new Date().toLocaleDateString('sv'));
+    expect(phoneDay).not.toBe(day(0));
+    await homePage(page).tap('availability');
+    await waitForPage(page, 'availability');
+    const calendar = availabilityPage(page);
+    await calendar.shown();
+    await page.waitForFunction(() => document.querySelector('.page[data-page="availability"] .calendar-day-today'));
+    expect(await calendar.today()).toEqual([day(0)]);
+
+    await calendar.pick(day(0));
+    await calendar.updateAvailability();
+    const editor = dayEditor(page);
+    await editor.shown();
+    await editor.addShift();
+    await page.click('[data-test="day-editor"] [data-test="day-editor-choose-from"]');
+    const opensAt = await page.locator('[data-test="datetime-picker-input"]').inputValue();
+    const now = DateTime.now().setZone(ZONE);
+    expect([now.minus({ minutes: 1 }).toFormat('HH:mm'), now.toFormat('HH:mm')]).toContain(opensAt);
+    await page.click('[data-test="datetime-picker-cancel"]');
+    // The platform's 406 for a day without shifts is that day's answer, not a fault.
+    expect(app.errors.filter((e) => !e.includes('status of 406'))).toEqual([]);
+    await app.context.close();
+  });
+
   it('asks for days off, sets a shift, answers an invitation and reads the time logs', async () => {
     // A device east of UTC: the days touched are the days asked for.
     const app = await openApp(browser(), { timezoneId: 'Asia/Tokyo' });

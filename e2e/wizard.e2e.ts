@@ -189,6 +189,13 @@ describe('the new-booking wizard', () => {
     const tipped = (await row('TOTAL'))!.replace('TOTAL ', '');
     expect((await w.total())?.trim()).toBe(`$${tipped}`);
     expect((await w.sent('POST', 'v1/booking/estimate_price')).at(-1)).toMatchObject({ tip: '5', discount_code: 'WELCOME10' });
+    // Back from the confirm step the footer keeps that total (it fell back to the pre-discount, pre-tax sum).
+    await page.click(`${POPUP} [data-test="wizard-back"]`);
+    await w.atStep(8);
+    expect((await w.total())?.trim()).toBe(`$${tipped}`);
+    await w.press();
+    await w.atStep(9);
+    await page.waitForSelector(`${rows}:has-text("TOTAL")`);
 
     // A failing route gives the retry link; the retry brings the rows back.
     await page.evaluate(() => window.__mocks!.setFault('POST', 'v1/booking/estimate_price', { status: 500, times: 1 }));

@@ -18,6 +18,14 @@ export function availabilityPage(page: Page) {
       }
       await cell(day).click();
     },
+    /** The days the calendar marks as today in the month it shows, "YYYY-MM-DD". */
+    today: () =>
+      page.locator(`${ROOT} .calendar-month-current .calendar-day-today:not(.calendar-day-prev):not(.calendar-day-next)`).evaluateAll((cells) =>
+        cells.map((c) => {
+          const [y, m, d] = ((c as HTMLElement).dataset.date ?? '').split('-').map(Number);
+          return `${y}-${String(m + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+        }),
+      ),
     selected: () => page.locator(`${ROOT} [data-test="availability-selected"]`).innerText(),
     requestDayOff: () => page.click(`${ROOT} [data-test="availability-request"]`),
     updateAvailability: () => page.click(`${ROOT} [data-test="availability-update"]`),
