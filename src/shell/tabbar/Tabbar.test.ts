@@ -10,9 +10,8 @@ import { createMainView, installMainView, type MainView } from '@/core/app/mainv
 import { createRecordingUi, installUi, type ActionEntry, type RecordingUi } from '@/core/app/ui';
 import type { ProfileRecord } from '@/core/records';
 import { useAppStore, type AppStore } from '@/core/store';
-import { platform } from '@/platform';
+import { FacilityUnavailable, platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
-import { createBrowserPreferences } from '@/platform/preferences/browser';
 import { PHONE_APP_NOTICE } from '@/core/app/phoneOnly';
 import { createTranslation } from '../i18n';
 import Tabbar from './Tabbar.vue';
@@ -168,7 +167,7 @@ describe('the "more" menu', () => {
   // A browser has no preferences screen: the entry once did nothing and said nothing.
   it('in a browser says the preferences need the phone app', async () => {
     signIn('team');
-    Object.assign(platform(), { preferences: createBrowserPreferences() });
+    (platform() as FakePlatform).preferences.show = () => Promise.reject(new FacilityUnavailable('The preferences screen'));
     await tap('menu');
     face.chooseAction('Preferences');
     await vi.waitFor(() => expect(face.shown.filter((s) => s.kind === 'notification').map((s) => (s.args[0] as { message: string }).message)).toEqual([PHONE_APP_NOTICE]));

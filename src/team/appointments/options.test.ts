@@ -7,9 +7,8 @@ import { eventsBus } from '@/core/bus';
 import { DateLib } from '@/core/dates';
 import { dbAsk, dbService } from '@/core/db';
 import type { BookingRecord, JobLogData } from '@/core/records';
-import { installPlatform } from '@/platform';
+import { FacilityUnavailable, installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { createBrowserDateTimePicker } from '@/platform/datetimepicker/browser';
 import { PHONE_APP_NOTICE } from '@/core/app/phoneOnly';
 import type { CancellationPolicy } from '@/core/booking/appointments';
 import { cancellationTerms } from './cancellation';
@@ -306,7 +305,7 @@ describe('a reschedule request', () => {
   ])('%s', async (_name, how, notice) => {
     const env = await arrange('team');
     if (how === 'cancel') env.p.dateTimePicker.answerCancel();
-    else if (how === 'browser') Object.assign(env.p, { dateTimePicker: createBrowserDateTimePicker(document) });
+    else if (how === 'browser') env.p.dateTimePicker.pick = () => Promise.reject(new FacilityUnavailable('The date picker'));
     else env.p.dateTimePicker.answerPick({ year: 2030, month: 1, day: 5, hour: 9, minute: 30 });
     if (how === 'fail') setFault('POST', 'v4/booking/reschedule', { status: 500 });
     await request(env);

@@ -50,7 +50,8 @@ async function arrange(as: 'team' | 'customer' = 'team') {
 
 async function show(): Promise<void> {
   eventsBus.emit('page-change', 'availability', {});
-  await vi.waitFor(() => expect(wrapper!.find('.calendar-day').exists()).toBe(true));
+  // The kit's calendar loads with its first build, which a loaded machine makes slow.
+  await vi.waitFor(() => expect(wrapper!.find('.calendar-day').exists()).toBe(true), { timeout: 5000 });
   await vi.waitFor(() => expect(requestsTo('v1/team/availability').length).toBeGreaterThan(0));
   await flushPromises();
 }
