@@ -100,6 +100,8 @@ describe('the appointments page', () => {
       const db = window.__mocks!.db;
       db.syncData.in_progress = [{ booking_id: 1007, checkInTime: 0 }];
       db.bookingEvents['1002/31'] = [{ active: true, data: { event: 'booking_onway' } }];
+      // The customer rated the finished booking (the seeded bookings come unrated).
+      (db.bookings as { id: number; feedback?: unknown }[]).find((b) => b.id === 1006)!.feedback = { rating: 2 };
     });
     const list = appointments(page);
     await list.open();

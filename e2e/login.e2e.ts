@@ -89,6 +89,8 @@ describe('logging out', () => {
     await screen.signIn(CUSTOMER_EMAIL);
     await homeGrid(page, 'customer');
     const language = await stored(page, 'language');
+    // The sign-in's own sync writes lastsync when it ends: wait for it, or it may overwrite the value set here.
+    await page.waitForFunction(() => localStorage.getItem('lastsync') !== null);
     await page.evaluate(() => localStorage.setItem('lastsync', '1717000000'));
 
     await homePage(page).logOut();
