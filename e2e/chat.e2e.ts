@@ -300,7 +300,7 @@ describe('a new group\'s picture', () => {
     const { page } = app;
     await page.waitForFunction(() => window.__mocks !== undefined && navigator.serviceWorker.controller !== null);
     const drawn = await page.evaluate(`(async () => {
-      const [{ groupAvatarUrl }, { config }] = await Promise.all([import('/src/core/chat/contacts.ts'), import('/src/core/config.ts')]);
+      const [{ groupAvatarUrl }, { config }] = await Promise.all([import('/src/messaging/contacts/groups.ts'), import('/src/core/config.ts')]);
       const img = new Image();
       img.src = groupAvatarUrl(config.avatarHost, 'Night crew', 'ABC123');
       await img.decode();
