@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, useBrowser } from './support/browser';
 import { appointmentsPage } from './support/pages/appointments';
+import { detailsPopup } from './support/pages/bookingDetails';
 import { dialog } from './support/pages/dialog';
 import { CUSTOMER_EMAIL, signIn, TEAM_EMAIL } from './support/session';
 
@@ -11,21 +12,6 @@ const HOSTILE = '<img src=x onerror=alert(1)>';
 // A 1x1 PNG for the job pictures' host, which this machine cannot reach.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
-function detailsPopup(page: Page) {
-  const root = page.locator('.popup-booking.modal-in');
-  return {
-    root,
-    part: (name: string) => root.locator(`[data-test="${name}"]`),
-    tab: (name: string) => root.locator(`[data-test="booking-tab-${name}"]`).click(),
-    tabs: () => root.locator('.booking-tabs .tab-link').evaluateAll((links) => links.map((l) => l.getAttribute('data-test')?.replace('booking-tab-', ''))),
-    comments: () => root.locator('[data-test="comment"]'),
-    async send(text: string) {
-      await root.locator('[data-test="comment-input"]').fill(text);
-      await root.locator('[data-test="comment-send"]').click();
-    },
-  };
-}
-
 async function showDetails(page: Page, row: string) {
   const list = appointmentsPage(page);
   await list.open();
@@ -33,7 +19,7 @@ async function showDetails(page: Page, row: string) {
   await list.sheet.groups();
   await list.sheet.choose('Show Details');
   const popup = detailsPopup(page);
-  await popup.root.waitFor();
+  await popup.shown();
   return popup;
 }
 

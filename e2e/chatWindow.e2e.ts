@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, useBrowser } from './support/browser';
+import { chatWindow } from './support/pages/chatWindow';
 import { CUSTOMER_EMAIL, signIn, TEAM_EMAIL } from './support/session';
 
 const OLIVE = 'c0ffee00-0000-4000-8000-000000006001';
@@ -27,19 +28,6 @@ const sent = (page: Page, pattern: string) =>
     pattern,
   );
 
-function chatWindow(page: Page) {
-  const root = page.locator('[data-test="chat-window"]');
-  return {
-    root,
-    open: root.and(page.locator('[data-open="true"]')),
-    texts: () => root.locator('[data-test="chat-text"]').allTextContents(),
-    days: root.locator('[data-test="chat-day"]'),
-    input: root.locator('[data-test="chat-input"]'),
-    send: root.locator('[data-test="chat-send"]'),
-    close: root.locator('[data-test="chat-close"]'),
-  };
-}
-
 describe('the chat window', () => {
   it('a direct chat shows the fetched messages, sends one, and shows the stored history by day at the next opening', async () => {
     const app = await openApp(browser());
@@ -49,7 +37,7 @@ describe('the chat window', () => {
     await chat.root.waitFor({ state: 'attached' });
 
     await emit(page, 'open-chat', `${OLIVE};${OLIVE}`, 'Olive Office', true, false, null, false);
-    await chat.open.waitFor();
+    await chat.shown();
     await chat.root.locator('[data-test="chat-text"]').nth(2).waitFor();
     // Sam's message and the office group's text are stored, not shown here; Sam's forged group text is dropped.
     expect(await chat.texts()).toEqual(['Welcome to the team', 'Your first job is on Monday', 'Please call the office']);
@@ -80,7 +68,7 @@ describe('the chat window', () => {
     await chat.close.click();
     await chat.open.waitFor({ state: 'detached' });
     await emit(page, 'open-chat', `${OLIVE};${OLIVE}`, 'Olive Office', true, false, null, false);
-    await chat.open.waitFor();
+    await chat.shown();
     await chat.root.locator('[data-test="chat-text"]').nth(3).waitFor();
     expect(await chat.texts()).toEqual(['Welcome to the team', 'Your first job is on Monday', 'Please call the office', 'On my way to you']);
     // The seeds lie two days back and today: a header before each day's first message.
@@ -107,7 +95,7 @@ describe('the chat window', () => {
     await chat.root.waitFor({ state: 'attached' });
 
     await emit(page, 'open-chat-customer', `;${SUPPORT_THREAD}`, '', true, false, null, false, null, SUPPORT_THREAD);
-    await chat.open.waitFor();
+    await chat.shown();
     await chat.root.locator('[data-test="chat-text"]', { hasText: 'We will be there at 11' }).waitFor();
     expect(await chat.root.locator('[data-test="chat-message-name"]').allTextContents()).toEqual([HOSTILE]);
     expect(await chat.root.locator('[data-test="chat-role"]').textContent()).toBe('Support');

@@ -164,6 +164,8 @@ describe("a team member's days", () => {
       ['02:30', '5.4', '00:25', '02:30'],
     ]);
     expect(await logs.totals()).toEqual(['3', '02:30']);
+    // The totals bar sits above the app's tab bar, not under it.
+    expect(await logs.totalsInSight()).toEqual([true, true]);
 
     expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
     // The browser logs the platform's 406 for the day without shifts; it is that day's answer, not a fault.

@@ -23,6 +23,8 @@ describe("the work diary's tabs", () => {
 
     const diary = workDiary(page);
     await diary.shown();
+    // The tabs' labels fit (the layout check above), and their bar sits at the screen's foot.
+    expect((await diary.tabBarEdges())[1]).toBe(844);
     expect(await diary.part('summary-customer').innerText()).toBe('Priya Natarajan');
     expect(await diary.part('summary-service').innerText()).toBe('Move-out Cleaning');
     expect(await diary.part('summary-extras').innerText()).toContain('1 x Inside fridge');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { SPARKLE } from './accounts';
+import { checkLayout } from './layout';
 import { loginScreen, type LoginOptions } from './pages/login';
 
 export { CUSTOMER_EMAIL, PASSWORD, SECURE_TEAM_CODE, SECURE_TEAM_EMAIL, SPARKLE, TEAM_EMAIL } from './accounts';
@@ -30,9 +31,10 @@ export function currentPage(page: Page): Promise<string | null> {
   return page.evaluate(() => document.querySelector('.view-main .page.page-current')?.getAttribute('data-page') ?? null);
 }
 
-/** Waits until the main view's current page is this one. */
+/** Waits until the main view's current page is this one, and checks its layout. */
 export async function waitForPage(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => document.querySelector(`.page[data-page="${n}"]`)?.classList.contains('page-current'), name);
+  await checkLayout(page, `the page "${name}"`);
 }
 
 /** The router's back step, as the header's back link takes it. */

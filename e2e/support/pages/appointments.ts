@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { waitForPage } from '../session';
+import { checkLayout } from '../layout';
 import { homePage } from './home';
 
 /** The appointments page, reached from its home tile. */
@@ -20,6 +21,7 @@ export function appointmentsPage(page: Page) {
         const seen = await page.evaluate((sel) => [...document.querySelectorAll(sel)].map((r) => r.id).join(), rows);
         throw new Error(`${error.message}: the list shows [${seen}], not [${ids.join()}]`);
       });
+      await checkLayout(page, 'the appointments list');
     },
     text: (id: string, part: string) => page.locator(`${root} #${id} ${part}`).innerText(),
     tab: (name: string) => page.click(`${root} [data-test="tab-${name}"]`),
@@ -38,6 +40,7 @@ export function optionsSheet(page: Page) {
     root,
     async groups(): Promise<string[][]> {
       await root.waitFor();
+      await checkLayout(page, 'the options sheet');
       return root.evaluate((el) => [...el.querySelectorAll('.actions-group')].map((g) => [...g.children].map((c) => (c.textContent ?? '').trim())));
     },
     choose: (text: string) => root.locator('.actions-button', { hasText: text }).first().click(),

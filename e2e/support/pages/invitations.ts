@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { checkLayout } from '../layout';
 
 const ROOT = '.page[data-page="invitations"]';
 
@@ -10,7 +11,12 @@ export function invitationsPage(page: Page) {
       return {
         root: row,
         customer: () => row.locator('[data-test="invitation-customer"]').innerText(),
-        status: () => row.locator('[data-test="invitation-status"]').innerText(),
+        /** The row's status, once the page with its rows has been checked. */
+        async status(): Promise<string> {
+          await row.waitFor();
+          await checkLayout(page, 'the invitations');
+          return row.locator('[data-test="invitation-status"]').innerText();
+        },
         open: () => row.locator('[data-test="invitation-head"]').click(),
         comment: (text: string) => row.locator('[data-test="invitation-comment-input"]').fill(text),
         bid: (amount: string) => row.locator('[data-test="invitation-bid-input"]').fill(amount),

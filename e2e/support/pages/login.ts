@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { PASSWORD } from '../accounts';
+import { checkLayout } from '../layout';
 
 export interface LoginOptions {
   password?: string;
@@ -12,7 +13,10 @@ export interface LoginOptions {
 /** The login screen, used the way a user uses it. */
 export function loginScreen(page: Page) {
   const screen = {
-    open: () => page.waitForSelector('.login-screen.modal-in [data-test="to-login"]'),
+    async open(): Promise<void> {
+      await page.waitForSelector('.login-screen.modal-in [data-test="to-login"]');
+      await checkLayout(page, 'the login screen');
+    },
     closed: () => page.waitForSelector('.login-screen.modal-in', { state: 'detached' }),
     /** Waits until the screen is open, also under something drawn over it. */
     shown: () => page.waitForFunction(() => document.querySelector('.login-screen')?.classList.contains('modal-in')),

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { waitForPage } from '../session';
+import { checkLayout } from '../layout';
 import { dialog } from './dialog';
 
 const ROOT = '.page[data-page="onway"]';
@@ -31,6 +32,7 @@ export function onwayPage(page: Page) {
       })()`);
       await waitForPage(page, 'onway');
       await page.waitForFunction(([sel, want]) => document.querySelector(sel)?.textContent === want, [`${ROOT} [data-test="onway-eta"]`, eta] as const);
+      await checkLayout(page, 'the on-the-way page with its estimate');
     },
     /** Sends a running-late reason through the picker. */
     async runningLate(reason: string): Promise<void> {

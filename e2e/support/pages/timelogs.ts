@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { checkLayout } from '../layout';
 
 const ROOT = '.page[data-page="timelogs"]';
 
@@ -13,6 +14,18 @@ export function timelogsPage(page: Page) {
           rating: r.querySelector('[data-test="timelogs-rating"]')?.textContent ?? '',
         })),
       ),
-    totals: async () => [await page.locator(`${ROOT} [data-test="timelogs-total"]`).innerText(), await page.locator(`${ROOT} [data-test="timelogs-hours"]`).innerText()],
+    /** Whether a touch at the middle of each of the bar's two totals reaches that total (nothing lies over it). */
+    totalsInSight: () =>
+      page.locator(`${ROOT} [data-test="timelogs-total"], ${ROOT} [data-test="timelogs-hours"]`).evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && (hit === el || el.contains(hit));
+        }),
+      ),
+    async totals(): Promise<string[]> {
+      await checkLayout(page, 'the time logs');
+      return [await page.locator(`${ROOT} [data-test="timelogs-total"]`).innerText(), await page.locator(`${ROOT} [data-test="timelogs-hours"]`).innerText()];
+    },
   };
 }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { homePage } from './home';
+import { checkLayout } from '../layout';
 import { loginScreen } from './login';
 
 export const POPUP = '.popup-new-booking.modal-in';
@@ -10,7 +11,10 @@ export function wizard(page: Page) {
   const step = () => page.evaluate((sel) => document.querySelector(`${sel} .wizard-steps`)?.getAttribute('data-step') ?? null, POPUP);
   return {
     step,
-    atStep: (n: number) => page.waitForFunction(([sel, want]) => document.querySelector(`${sel} .wizard-steps`)?.getAttribute('data-step') === want, [POPUP, String(n)] as const),
+    async atStep(n: number): Promise<void> {
+      await page.waitForFunction(([sel, want]) => document.querySelector(`${sel} .wizard-steps`)?.getAttribute('data-step') === want, [POPUP, String(n)] as const);
+      await checkLayout(page, `the wizard's step ${n}`);
+    },
     title: () => page.locator(`${POPUP} [data-test="wizard-title"]`).textContent(),
     button: () => page.locator(`${POPUP} [data-test="wizard-button"]`),
     press: () => page.click(`${POPUP} [data-test="wizard-button"]`),

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { waitForPage } from '../session';
+import { checkLayout } from '../layout';
 import { dialog } from './dialog';
 
 const ROOT = '.page[data-page="workdiary"]';
@@ -63,10 +64,15 @@ export function workDiary(page: Page) {
       await handedOver();
       return page.evaluate(() => (window as unknown as { __checkout: unknown[][] }).__checkout[0]);
     },
+    /** Where the tab bar's box lies on screen, top and bottom. */
+    tabBarEdges: () => page.locator(`${ROOT} .workdiary-tabbar`).evaluate((el) => [el.getBoundingClientRect().top, el.getBoundingClientRect().bottom]),
     /** A part of the diary by its `data-test` name. */
     part: (name: string) => page.locator(`${ROOT} [data-test="${name}"]`),
-    /** Opens a tab by its key (summary, notes, comments, checklist, job_pictures). */
-    tab: (key: string) => page.click(`${ROOT} [data-test="diary-tab-${key}"]`),
+    /** Opens a tab by its key (summary, notes, comments, checklist, job_pictures), and checks its layout. */
+    async tab(key: string): Promise<void> {
+      await page.click(`${ROOT} [data-test="diary-tab-${key}"]`);
+      await checkLayout(page, `the work diary's ${key} tab`);
+    },
   };
 }
 
