@@ -76,6 +76,15 @@ describe('the booking details popup', () => {
     await signIn(page, CUSTOMER_EMAIL, { untilSynced: true });
     const popup = await showDetails(page, 'bk1002');
     expect(await popup.tabs()).toEqual(['summary', 'comments', 'checklist']);
+    // Name and address take the header's width; the two buttons keep their own size beside them.
+    const header = await popup.headerBoxes();
+    expect(header.who!.width).toBeGreaterThan(200);
+    expect(header.who!.right).toBeLessThanOrEqual(header.plus!.left);
+    expect(header.plus!.right).toBeLessThanOrEqual(header.message!.left);
+    expect(header.message!.width).toBeLessThanOrEqual(48);
+    await popup.tab('comments');
+    expect(await popup.placeholderFits()).toBe(true);
+    await popup.tab('summary');
     await popup.part('booking-message').click();
     await popup.root.waitFor({ state: 'detached' }).catch(() => undefined);
     await page.locator('.popup-booking.modal-in').waitFor({ state: 'hidden' });
