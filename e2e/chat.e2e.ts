@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { type AppPage, openApp, useBrowser } from './support/browser';
-import { activeChannelPage, chatPage as chat } from './support/pages/chat';
+import { checkLayout } from './support/layout';
+import { activeChannelPage, chatPage as chat, headerTitleCut, messageBarFoot } from './support/pages/chat';
 import { back, CUSTOMER_EMAIL, currentPage, SECURE_TEAM_CODE, SECURE_TEAM_EMAIL, signIn, TEAM_EMAIL, waitForPage } from './support/session';
 
 const TESS = 'c0ffee00-0000-4000-8000-000000007001';
@@ -196,8 +197,16 @@ describe('the active channel page', () => {
     await tessChat.contact('Sam Secure').locator('[data-test="contact-message"]').click();
     await waitForPage(tess.page, 'active-channel');
     const tessActive = activeChannelPage(tess.page);
-    await typeAndSend(tess.page, HOSTILE);
+    // A new channel's message bar is on screen at the page's foot, and the first touch on Send sends.
+    expect(await messageBarFoot(tess.page, 'active-channel')).toEqual({ bar: 844, foot: 844 });
+    await tessActive.input.click();
+    await tessActive.input.pressSequentially(HOSTILE);
+    await tessActive.send.click();
     await tessActive.text(HOSTILE).waitFor();
+    // A long channel title is cut between the header's controls; the back link stays free to touch.
+    await tess.page.evaluate("import('/src/core/bus.ts').then((b) => b.eventsBus.emit('update-title', 'Move-out crew for Long Island City and the whole of Queens'))");
+    await checkLayout(tess.page, 'the active channel with a long title');
+    expect(await headerTitleCut(tess.page)).toEqual({ cut: true, ellipsis: true });
     await typeAndSend(tess.page, 'a second line');
     await tessActive.text('a second line').waitFor();
 
@@ -270,6 +279,9 @@ describe('the booking message thread page', () => {
     // Nothing in the app opens the thread yet: the test emits what an opener would.
     await page.evaluate("import('/src/core/bus.ts').then((b) => b.eventsBus.emit('open_message', { booking_id: 1002 }, true))");
     await waitForPage(page, 'message');
+    // The message bar is on screen, on the app's tab bar (whose top border it may meet).
+    const bar = await messageBarFoot(page, 'message');
+    expect(Math.abs(bar.bar - bar.foot)).toBeLessThanOrEqual(1);
     const root = page.locator('.view-main [data-page="message"]');
     const texts = root.locator('[data-test="thread-text"]');
     await root.locator('[data-test="thread-name"]').filter({ hasText: 'Casey Homeowner' }).waitFor();

@@ -126,16 +126,8 @@ export async function checkLayout(page: Page, where: string): Promise<void> {
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      new Promise<boolean>((resolve) =>
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            resolve(
-              !document.querySelector('.pages > [class*="page-in-"], .pages > [class*="page-out-"]') &&
-                document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-            ),
-          ),
-        ),
-      ),
+      !document.querySelector('.pages > [class*="page-in-"], .pages > [class*="page-out-"]') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     undefined,
     { polling: 50 },
   );

@@ -19,6 +19,27 @@ export function chatPage(page: Page) {
   };
 }
 
+/**
+ * Where a chat page's message bar ends, and where the screen's free space
+ * ends below it: the app's tab bar's top where that shows, else the screen's foot.
+ */
+export function messageBarFoot(page: Page, name: string): Promise<{ bar: number; foot: number }> {
+  return page.evaluate((n) => {
+    const bar = document.querySelector(`.view-main [data-page="${n}"] .messagebar`)!.getBoundingClientRect();
+    const tabbar = document.querySelector('.view-main > [data-test="tabbar"]');
+    const shown = tabbar && getComputedStyle(tabbar).display !== 'none';
+    return { bar: Math.round(bar.bottom), foot: Math.round(shown ? tabbar.getBoundingClientRect().top : window.innerHeight) };
+  }, name);
+}
+
+/** The header's title: whether a long one is cut inside its box, with an ellipsis. */
+export function headerTitleCut(page: Page): Promise<{ cut: boolean; ellipsis: boolean }> {
+  return page.evaluate(() => {
+    const title = document.querySelector('[data-test="header-title"]')!;
+    return { cut: title.scrollWidth > title.clientWidth, ellipsis: getComputedStyle(title).textOverflow === 'ellipsis' };
+  });
+}
+
 /** The active channel page: its messages, typing mark and message bar. */
 export function activeChannelPage(page: Page) {
   const root = page.locator('.view-main [data-page="active-channel"]');
