@@ -32,6 +32,10 @@ describe('on the way to a job', () => {
     await teamMember(page);
     const onway = onwayPage(page);
     await onway.setOutFor(1003, '00:25');
+    // The timeline in the UI kit's look: each item's date column, then its divider, then its content.
+    const columns = await onway.timelineColumns();
+    expect(columns).toHaveLength(3);
+    for (const [dateRight, contentLeft] of columns) expect(contentLeft - dateRight).toBeGreaterThanOrEqual(16);
 
     expect(await onway.root.locator('.timeline-item-title').first().innerText()).toBe('ON MY WAY');
     expect(await onway.part('customer').innerText()).toBe(HOSTILE);

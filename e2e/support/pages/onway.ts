@@ -34,6 +34,14 @@ export function onwayPage(page: Page) {
       await page.waitForFunction(([sel, want]) => document.querySelector(sel)?.textContent === want, [`${ROOT} [data-test="onway-eta"]`, eta] as const);
       await checkLayout(page, 'the on-the-way page with its estimate');
     },
+    /** Per timeline item: the right edge of its date column and the left edge of its content. */
+    timelineColumns: () =>
+      page.locator(`${ROOT} [data-test="onway-timeline"] .timeline-item`).evaluateAll((items) =>
+        items.map((item) => [
+          Math.round(item.querySelector('.timeline-item-date')!.getBoundingClientRect().right),
+          Math.round(item.querySelector('.timeline-item-content')!.getBoundingClientRect().left),
+        ]),
+      ),
     /** Sends a running-late reason through the picker. */
     async runningLate(reason: string): Promise<void> {
       await part('late').click();
