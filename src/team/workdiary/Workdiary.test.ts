@@ -70,15 +70,27 @@ const stored = async (id = 1003) => (await dbAsk<JobTimeLog | false>((cb) => dbS
 const saveLog = (data: JobLogData, id = 1003) => dbAsk((cb) => dbService.saveJobTimeLogs(id, true, data, '2026-03-05T14:00:00', cb));
 const emitted = (name: string) => events.filter(([n]) => n === name).map(([, a]) => a);
 
+/**
+ * Waits in real time for a condition. `vi.waitFor` moves the fake clock on at
+ * each try, so on a loaded machine the work timer's phase (and the seconds it
+ * counts) would depend on how many tries it took.
+ */
+async function settled(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const until = performance.now() + timeoutMs;
+  for (;;) {
+    await flushPromises();
+    if (check()) return;
+    if (performance.now() > until) throw new Error('the diary did not settle');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 /** Takes the job over as the check-in does, and waits until the diary runs it. */
 async function takeOver(b: BookingRecord, data: JobLogData | null): Promise<void> {
   if (data) await saveLog(data);
   const log = data ? ((await stored()) as JobTimeLog) : ({ data: {} } as JobTimeLog);
   eventsBus.emit('start_work', b.id, true, b, b.user?.id, log);
-  await vi.waitFor(async () => {
-    await flushPromises();
-    expect(emitted('checked-in').length > 0 || !data).toBe(true);
-  });
+  await settled(() => emitted('checked-in').length > 0 || !data);
   await flushPromises();
 }
 
@@ -152,7 +164,7 @@ describe('the takeover', () => {
     await saveLog(logData(), 1002);
     const first = (await stored(1002)) as JobTimeLog;
     eventsBus.emit('start_work', 1002, true, booking({ id: 1002 }), 8102, first);
-    await vi.waitFor(() => expect(flow.state.started).toBe(true));
+    await settled(() => flow.state.started);
     await takeOver(booking(), logData());
     expect(((await stored(1002)) as JobTimeLog).data).toMatchObject({ paused: true, pausedTime: NOW_S });
   });
@@ -226,7 +238,7 @@ describe('failures at the takeover', () => {
     const log = (await stored()) as JobTimeLog;
     await runSql(db, 'DROP TABLE job_timelogs');
     eventsBus.emit('start_work', 1003, true, booking(), 8102, log);
-    await vi.waitFor(() => expect(flow.state.started).toBe(true));
+    await settled(() => flow.state.started);
     expect(view.state.current.name).toBe('workdiary');
     await tick(1);
     expect(flow.state.timer).toBe(601);
