@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppEvents } from '@/core/bus';
 import { setDbContextSource } from '@/core/db/context';
 import { installChatWindow } from '@/core/messages/chatWindowApp';
 import { openTestDatabase, useTestDbContext } from '@support/db';
@@ -41,7 +42,7 @@ describe('the chat window', () => {
     ],
   ])('shows the header of %s', async (_case, args, expected) => {
     const { w, wrapper, text } = mountWindow();
-    w.bus.emit('open-chat', ...args);
+    w.bus.emit('open-chat', ...(args as AppEvents['open-chat']));
     await flush();
     expect(text('chat-name').text()).toBe(expected.name);
     expect(text('chat-group-mark').exists()).toBe(expected.group);

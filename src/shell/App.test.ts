@@ -13,6 +13,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createTranslation, setLanguage, t } from './i18n';
 import App from './App.vue';
 import { RootComponents } from './host/registry';
+import { uncheckedBus } from '@support/bus';
 
 const PAGE_NAMES = [
   'home',
@@ -131,8 +132,8 @@ describe('start-up events and the pages loaded after the first screen', () => {
           heard[name] = [];
           for (const event of START_EVENTS) {
             const fn = () => heard[name].push(event);
-            eventsBus.on(event, fn);
-            off.push(() => eventsBus.off(event, fn));
+            uncheckedBus.on(event, fn);
+            off.push(() => uncheckedBus.off(event, fn));
           }
           return () => h('div', { class: 'page', 'data-page': name });
         },

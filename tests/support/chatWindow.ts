@@ -1,4 +1,5 @@
 import EventEmitter from 'eventemitter3';
+import type { AppEvents } from '@/core/bus';
 import { vi } from 'vitest';
 import { randomSha1Hex, sha1Hex } from '@/core/crypto';
 import { DateLib } from '@/core/dates';
@@ -28,12 +29,12 @@ export interface Undelivered {
 export type ChatWindowWorld = ReturnType<typeof chatWindowWorld>;
 
 export function chatWindowWorld(options: { customer?: boolean; db?: Partial<ChatWindowDb>; groups?: ChatGroup[]; members?: MemberListEntry[] } = {}) {
-  const bus = new EventEmitter();
+  const bus = new EventEmitter<AppEvents>();
   const groups = { list: options.groups ?? [OFFICE], afterRefresh: null as ChatGroup[] | null };
   const server = { pending: [] as Undelivered[], acked: [] as string[][], posts: [] as { customer: boolean; body: Record<string, unknown> }[], failPost: false };
   const notices: { message: string; title: string; onClick: () => void }[] = [];
   const heard: Record<string, unknown[][]> = {};
-  for (const name of ['incoming-message', 'close-chat', 'groups-update', 'push-message-open']) bus.on(name, (...a: unknown[]) => (heard[name] ??= []).push(a));
+  for (const name of ['incoming-message', 'close-chat', 'groups-update', 'push-message-open'] as const) bus.on(name, (...a: unknown[]) => (heard[name] ??= []).push(a));
   const refreshProviderData = vi.fn(async () => {
     if (groups.afterRefresh) groups.list = groups.afterRefresh;
     return true;

@@ -10,6 +10,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import BookingPopup from './BookingPopup.vue';
 import type { BookingDetails } from './useBookingDetails';
+import { uncheckedBus } from '@support/bus';
 
 let wrapper: VueWrapper | undefined;
 let closes = 0;
@@ -103,7 +104,7 @@ describe('the checklist', () => {
   it('a cached error answer is not shown; the fetched one is, and is saved with the open booking', async () => {
     const { popup } = await arrange('team');
     mockDb.workChecklists['1003'] = { id: 9, name: 'Kitchen', percent: 37.5, time_alloted: 3600, tasks: [{ title: 'Oven', complete: true }] };
-    eventsBus.emit('open_booking', 1003, true, { ...seeded(1003), checklist: { message: 'Not found' } });
+    uncheckedBus.emit('open_booking', 1003, true, { ...seeded(1003), checklist: { message: 'Not found' } });
     expect(popup.state.checklist).toEqual({});
     await vi.waitFor(() => expect(popup.state.checklist).toMatchObject({ name: 'Kitchen' }));
     popup.state.tab = 'checklist';

@@ -7,6 +7,7 @@ import { mainview } from '@/core/app/mainview';
 import { eventsBus } from '@/core/bus';
 import Rating from '../Rating.vue';
 import { NO_CHOICE_NOTICE, PERIOD_ELAPSED_NOTICE } from './useRating';
+import { uncheckedBus } from '@support/bus';
 
 // Booking 1006 is customer 8001's finished booking in the stand-ins.
 const DIGEST = 'b7c0a1e2-0000-4000-8000-000000001006';
@@ -21,7 +22,7 @@ async function open(id: unknown = 1006) {
   const env = await signIn('customer');
   wrapper = mount(Rating, { attachTo: document.body });
   mainview().load('appointments');
-  eventsBus.emit('open_rating', id);
+  uncheckedBus.emit('open_rating', id);
   await flushPromises();
   return env;
 }

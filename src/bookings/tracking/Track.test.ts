@@ -10,6 +10,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import Track from '../Track.vue';
 import { CHECKED_IN_STATUS, CHECKED_OUT_STATUS, ONWAY_STATUS, teamPicture } from './stages';
 import { MAP_DELAY_MS, MAP_ICON } from './useTrack';
+import { uncheckedBus } from '@support/bus';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
@@ -177,7 +178,7 @@ describe('the tracking page', () => {
     setFault('GET', 'v4/time/log/1008', { status: 500 });
     await track(booking());
     expect([askedEvents(), notices(face), shown('track-team-name')]).toEqual([false, [], HOSTILE]);
-    eventsBus.emit('track_team', { ...booking(), id: '1008/../x' });
+    uncheckedBus.emit('track_team', { ...booking(), id: '1008/../x' });
     await flushPromises();
     expect(requests.filter((r) => r.path.includes('x'))).toEqual([]);
     expect(p.tileMaps.maps).toEqual([]);

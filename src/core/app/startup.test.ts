@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import EventEmitter from 'eventemitter3';
+import type { AppEvents } from '@/core/bus';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform } from '../../platform';
 import type { StartContext, StartStore } from './context';
@@ -20,9 +21,9 @@ interface Harness {
 
 function harness(opts: { native?: boolean; role?: 'team' | 'customer'; signedIn?: boolean; hasProvider?: boolean } = {}): Harness {
   const platform = installPlatform(createFakePlatform({ native: opts.native })) as FakePlatform;
-  const bus = new EventEmitter();
+  const bus = new EventEmitter<AppEvents>();
   const events: unknown[][] = [];
-  const origEmit = bus.emit.bind(bus);
+  const origEmit = bus.emit.bind(bus) as unknown as (name: string, ...args: unknown[]) => boolean;
   bus.emit = ((name: string, ...args: unknown[]) => {
     events.push([name, ...args]);
     return origEmit(name, ...args);

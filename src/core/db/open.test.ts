@@ -90,10 +90,10 @@ describe('opening the cache database', () => {
     keyboard = new FakeKeyboard();
     dbReady.value = false;
     events = [];
-    for (const name of ['db_ready', 'keyboard_in', 'keyboard_out']) eventsBus.on(name, record(name));
+    for (const name of ['db_ready', 'keyboard_in', 'keyboard_out'] as const) eventsBus.on(name, record(name));
   });
   afterEach(() => {
-    for (const name of ['db_ready', 'keyboard_in', 'keyboard_out']) eventsBus.removeAllListeners(name);
+    for (const name of ['db_ready', 'keyboard_in', 'keyboard_out'] as const) eventsBus.removeAllListeners(name);
     document.body.innerHTML = '';
   });
 

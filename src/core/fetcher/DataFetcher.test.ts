@@ -4,6 +4,7 @@ import { eventsBus } from '@/core/bus';
 import { createRecordingUi, installUi } from '@/core/app/ui';
 import { DataFetcher, type BookingList } from '.';
 import { dayKey, serviceTime, signInForTest, type SignedIn } from '@support/signedIn';
+import { uncheckedBus } from '@support/bus';
 
 type Row = Record<string, unknown>;
 
@@ -30,7 +31,7 @@ function ask<A>(call: (cb: (answer: A) => void) => Promise<void>): Promise<{ ans
 function record(event: string): unknown[][] {
   const seen: unknown[][] = [];
   const fn = (...args: unknown[]) => void seen.push(args);
-  eventsBus.on(event, fn);
+  uncheckedBus.on(event, fn);
   listeners.push([event, fn]);
   return seen;
 }
@@ -44,7 +45,7 @@ beforeEach(() => {
   mockDb.forecastBookings = [];
 });
 afterEach(() => {
-  for (const [event, fn] of listeners.splice(0)) eventsBus.off(event, fn);
+  for (const [event, fn] of listeners.splice(0)) uncheckedBus.off(event, fn);
 });
 
 describe('bookings of a range', () => {

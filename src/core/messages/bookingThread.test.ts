@@ -1,4 +1,5 @@
 import EventEmitter from 'eventemitter3';
+import type { AppEvents } from '@/core/bus';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateLib } from '@/core/dates';
 import type { BookingRecord } from '@/core/records';
@@ -29,7 +30,7 @@ function deferred<T>() {
 }
 
 function world(options: { role?: 'customer' | 'team'; active?: BookingRecord[]; completed?: BookingRecord[]; threads?: Record<number, unknown> } = {}) {
-  const bus = new EventEmitter();
+  const bus = new EventEmitter<AppEvents>();
   const notices: string[] = [];
   const choosable: { message: string; hold: number; choose(): void }[] = [];
   const pages: string[] = [];

@@ -14,6 +14,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { PushNotification, PushOpenedResult } from '../../platform/push/types';
 import { startupServices } from '../../startup-services';
 import { BOOKING_NOT_FOUND, createPushHandler, resetPushClient } from '.';
+import { uncheckedBus } from '@support/bus';
 
 const TAG = '5017001';
 const TRACK = '501';
@@ -29,10 +30,10 @@ let phone: FakePlatform;
 beforeEach(() => {
   resetPushClient();
   setWhitelabel(undefined);
-  for (const [name, fn] of listeners) eventsBus.on(name, fn);
+  for (const [name, fn] of listeners) uncheckedBus.on(name, fn);
 });
 afterEach(() => {
-  for (const [name, fn] of listeners) eventsBus.off(name, fn);
+  for (const [name, fn] of listeners) uncheckedBus.off(name, fn);
   heard.length = 0;
   vi.useRealTimers();
 });

@@ -8,6 +8,7 @@ import { platform } from '@/platform';
 import { appDataSync } from './appSync';
 import { createDataSync, runSyncOnce, SYNC_STATUS, type SyncServices } from './dataSync';
 import { createSyncReport, type SyncReport } from './report';
+import { uncheckedBus } from '@support/bus';
 
 const EVENTS = ['loading-data', 'sync-status', 'init_data', 'bootstrap-sinch', 'sync-complete', 'members_updated'];
 
@@ -41,12 +42,12 @@ beforeEach(() => {
   log = [];
   for (const event of EVENTS) {
     const fn = (...args: unknown[]) => void log.push([event, ...args]);
-    eventsBus.on(event, fn);
+    uncheckedBus.on(event, fn);
     listeners.push([event, fn]);
   }
 });
 afterEach(() => {
-  for (const [event, fn] of listeners.splice(0)) eventsBus.off(event, fn);
+  for (const [event, fn] of listeners.splice(0)) uncheckedBus.off(event, fn);
 });
 
 describe('the sequence by role', () => {

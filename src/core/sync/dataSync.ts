@@ -224,7 +224,7 @@ function finish(report: SyncReport): void {
   } catch (error) {
     logFailure('lastsync', error);
   }
-  for (const event of ['sync-complete', 'members_updated']) {
+  for (const event of ['sync-complete', 'members_updated'] as const) {
     try {
       eventsBus.emit(event);
     } catch (error) {

@@ -8,6 +8,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import Call from '../Call.vue';
 import { CALL_INITIALIZING_NOTICE, CALL_REFUSED_NOTICE, HANGUP_DELAY_MS, type CallPage } from './useCall';
+import { uncheckedBus } from '@support/bus';
 
 const UUID = 'c0ffee00-0000-4000-8000-000000007001';
 
@@ -66,7 +67,7 @@ describe('the call page', () => {
 
   it.each([[false], [{}], [undefined]])('a missing booking (%j) does nothing', async (missing) => {
     const { face, p } = await arrange(true, NONE);
-    eventsBus.emit('initiate-call', missing, false);
+    uncheckedBus.emit('initiate-call', missing, false);
     expect([notices(face), p.voip.calls]).toEqual([[], []]);
   });
 

@@ -23,7 +23,7 @@ async function connected(role = 'Tenant::Admin') {
   await flush();
   expect(w.connection.state.chatClient).toBeTruthy();
   const opened: ChatChannel[] = [];
-  w.bus.on('open-active-channel', (ch: ChatChannel) => opened.push(ch));
+  w.bus.on('open-active-channel', (ch) => opened.push(ch as ChatChannel));
   return { w, opened, panel: w.hub.panel };
 }
 

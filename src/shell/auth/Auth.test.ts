@@ -188,7 +188,7 @@ describe('after a successful login', () => {
     vi.useFakeTimers();
     vi.spyOn(authService, 'login').mockImplementation((_e, _p, _c, callback) => callback(true));
     const events: string[] = [];
-    for (const name of ['app_ready', 'get-data']) eventsBus.on(name, () => events.push(name));
+    for (const name of ['app_ready', 'get-data'] as const) eventsBus.on(name, () => events.push(name));
     await openForms();
     await fill(TEAM, PASSWORD);
     await find('login-submit').trigger('click');

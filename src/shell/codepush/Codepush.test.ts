@@ -6,6 +6,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeContentUpdate } from '@/platform/contentupdate/fake';
 import Codepush from './Codepush.vue';
+import { uncheckedBus } from '@support/bus';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
@@ -27,7 +28,7 @@ const isOpen = () => popup().attributes('data-open') === 'true' && popup().class
 const shown = () => [wrapper!.find('[data-test="current-version"]').text(), wrapper!.find('[data-test="ready-version"]').text()];
 
 async function announce(info: unknown): Promise<void> {
-  eventsBus.emit(UPDATE_AVAILABLE, info);
+  uncheckedBus.emit(UPDATE_AVAILABLE, info);
   await flushPromises();
 }
 

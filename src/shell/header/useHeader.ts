@@ -24,7 +24,7 @@ const CALENDAR_PAGES = new Set(['appointments', 'timelogs', 'schedule']);
 const NO_BACK_PAGES = new Set(['home', 'workdiary', 'appointments', 'availability']);
 const ADD_PAGES = new Set(['customers', 'teams', 'checklists']);
 const DAY_RESET_PAGES = new Set(['timelogs', 'schedule']);
-const ADD_EVENTS: Record<string, string> = { Customers: 'new_customer', Teams: 'new_team', Checklists: 'new-checklist' };
+const ADD_EVENTS: Record<string, 'new_customer' | 'new_team' | 'new-checklist'> = { Customers: 'new_customer', Teams: 'new_team', Checklists: 'new-checklist' };
 
 export interface HeaderState {
   page_title: string;

@@ -13,6 +13,7 @@ import { createSyncReport, type SyncReport } from '@/core/sync';
 import NewHome from './NewHome.vue';
 import { HIGHLIGHT_MS, SERVER_UNREACHABLE } from './useHome';
 import { useHomeServices } from './useHomeServices';
+import { uncheckedBus } from '@support/bus';
 
 const services = useHomeServices();
 
@@ -143,7 +144,7 @@ describe('home page bus events', () => {
     ['unread count shows the messages badge', ['update_unread', 2], 'col-messages', '2'],
   ])('%s', async (_name, [event, ...args], cls, expected) => {
     await start(TEAM);
-    eventsBus.emit(event as string, ...args);
+    uncheckedBus.emit(String(event), ...args);
     await flushPromises();
     expect(badge(cls)).toBe(expected);
   });

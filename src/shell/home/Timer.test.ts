@@ -10,6 +10,7 @@ import type { BookingRecord, JobLogData } from '@/core/records';
 import { createTranslation } from '../i18n';
 import Timer from './Timer.vue';
 import { FIRST_STATUS, NO_BOOKING_NOTICE } from './useTimer';
+import { uncheckedBus } from '@support/bus';
 
 // 2026-03-05 10:00 in New York, the provider's zone.
 const NOW = new Date('2026-03-05T15:00:00Z');
@@ -28,12 +29,12 @@ let env: Env;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
   view = installMainView(createMainView('home'));
-  for (const [name, fn] of listeners) eventsBus.on(name, fn);
+  for (const [name, fn] of listeners) uncheckedBus.on(name, fn);
 });
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  for (const [name, fn] of listeners) eventsBus.off(name, fn);
+  for (const [name, fn] of listeners) uncheckedBus.off(name, fn);
   heard.length = 0;
   vi.useRealTimers();
 });

@@ -1,10 +1,11 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { eventsBus, useBusListeners } from '@/core/bus';
+import { eventsBus, useBusListeners, type BusListeners } from '@/core/bus';
 import { afterPagesReady } from '@/core/app/pagesGate';
 import { holdFirstScreen, resetFirstScreen } from '@/core/app/firstScreen';
 import { lateRoot } from './lateRoot';
+import { uncheckedBus } from '@support/bus';
 
 /** The component inside a host, as the root places it. */
 const hosted = (late: Component) => mount(defineComponent({ render: () => h('div', [h(late)]) }));
@@ -15,7 +16,7 @@ describe('a root component loaded beside the first screen', () => {
     let resolve: (m: { default: Component }) => void = () => undefined;
     const Bar = defineComponent({
       setup() {
-        useBusListeners([['late-probe', () => heard.push('heard')]], 'created');
+        useBusListeners([['late-probe', () => heard.push('heard')]] as unknown as BusListeners, 'created');
         return () => h('div', { class: 'late-bar' });
       },
     });
@@ -23,7 +24,7 @@ describe('a root component loaded beside the first screen', () => {
     let released = false;
     afterPagesReady(() => {
       released = true;
-      eventsBus.emit('late-probe');
+      uncheckedBus.emit('late-probe');
     });
     await new Promise((r) => setTimeout(r, 20));
     expect(released).toBe(false);

@@ -19,6 +19,7 @@ import { setWhitelabel } from '@/core/store/whitelabel';
 import { platform } from '@/platform';
 import Support from './Support.vue';
 import { SWITCH_QUESTION, SWITCH_REFUSED, SWITCH_TITLE } from './useSupport';
+import { uncheckedBus } from '@support/bus';
 
 const SUPPORT = { id: 7100, email: 'support@halvern.example' };
 
@@ -73,7 +74,7 @@ describe('opening the page', () => {
     ['nobody signed in', undefined, 'x', 'home'],
   ])('%s: %s', (_name, email, text, shown) => {
     if (email) signIn({ id: 7100, email });
-    eventsBus.emit('open_support', text);
+    uncheckedBus.emit('open_support', text);
     expect(view.state.current.name).toBe(shown);
   });
 });

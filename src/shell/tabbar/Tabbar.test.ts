@@ -16,6 +16,7 @@ import { PHONE_APP_NOTICE } from '@/core/app/phoneOnly';
 import { createTranslation } from '../i18n';
 import Tabbar from './Tabbar.vue';
 import { MASTER_PASSWORD_QUESTION, SERVER_UNREACHABLE, SWITCH_PROVIDER } from './useTabbar';
+import { uncheckedBus } from '@support/bus';
 
 let wrapper: VueWrapper;
 let store: AppStore;
@@ -39,12 +40,12 @@ beforeEach(() => {
   store.setProviderSettings({ timezone: 'America/New_York' });
   view = installMainView(createMainView('home'));
   face = installUi(createRecordingUi()) as RecordingUi;
-  for (const [name, fn] of listeners) eventsBus.on(name, fn);
+  for (const [name, fn] of listeners) uncheckedBus.on(name, fn);
   wrapper = mount(Tabbar, { global: { plugins: [pinia, createTranslation()] } });
 });
 afterEach(() => {
   wrapper.unmount();
-  for (const [name, fn] of listeners) eventsBus.off(name, fn);
+  for (const [name, fn] of listeners) uncheckedBus.off(name, fn);
   heard.length = 0;
   undoConfig();
 });

@@ -16,6 +16,7 @@ import { appointmentsSeams } from './handoffs';
 import { APPOINTMENTS_DATA } from './types';
 import { CHUNK_ROWS, LATER_CHUNK_ROWS } from './chunks';
 import { CALL_NOTICE, SERVER_UNREACHABLE } from './phoneCall';
+import { uncheckedBus } from '@support/bus';
 
 // The page with its data handed in: each list answer is held until the test
 // releases it, so overlapping loads can be answered in any order.
@@ -138,7 +139,7 @@ beforeEach(() => {
   shown = installUi(createRecordingUi()) as RecordingUi;
   makeData();
   emitted = [];
-  const emit = eventsBus.emit.bind(eventsBus);
+  const emit = uncheckedBus.emit.bind(uncheckedBus);
   vi.spyOn(eventsBus, 'emit').mockImplementation((name, ...args) => {
     emitted.push([String(name), args]);
     return emit(name, ...args);

@@ -24,6 +24,7 @@ import {
   type StartFrom,
 } from './jobDialogs';
 import { createAppointmentsState, type AppointmentsPage } from './types';
+import { uncheckedBus } from '@support/bus';
 
 let events: [string, unknown[]][] = [];
 afterEach(() => {
@@ -36,7 +37,7 @@ type Env = Awaited<ReturnType<typeof signIn>> & { p: FakePlatform; today: string
 async function arrange(): Promise<Env> {
   const env = await signIn('team');
   const p = installPlatform(createFakePlatform()) as FakePlatform;
-  const emit = eventsBus.emit.bind(eventsBus);
+  const emit = uncheckedBus.emit.bind(uncheckedBus);
   vi.spyOn(eventsBus, 'emit').mockImplementation((name, ...args) => {
     events.push([String(name), args]);
     return emit(name, ...args);

@@ -158,7 +158,7 @@ export function showInProgressModal(page: AppointmentsPage, booking: BookingReco
         void logAndBooking(id).then(({ log, booking: b }) => b && eventsBus.emit('start_work', id, true, b, b.user?.id, log ?? false)),
     });
   } else if (today) {
-    buttons.push({ text: t('still_on_way'), onClick: () => eventsBus.emit('onway', booking, job, false) });
+    buttons.push({ text: t('still_on_way'), onClick: () => eventsBus.emit('onway', booking, job as JobTimeLog, false) });
     buttons.push({ text: t('checkin_startwork'), onClick: () => void checkInFromDialog(booking, job) });
   }
   if (manual) buttons.push({ text: t('manual_complete'), onClick: () => void completeManually(booking, job) });
@@ -178,7 +178,8 @@ async function completeManually(booking: BookingRecord, job: Job): Promise<void>
     ui().showNotification({ message: NO_LOCATION_NOTICE });
     return;
   }
-  eventsBus.emit('checkout_confirm', booking, job, position.latitude, position.longitude);
+  // A tracked booking carries its job's data where a log does, and goes on as one.
+  eventsBus.emit('checkout_confirm', booking, job as JobTimeLog, position.latitude, position.longitude);
 }
 
 /** The job options dialog: on the way or check in; for a job checked out only the withdrawal. */

@@ -16,6 +16,7 @@ import { performAction } from './charge';
 import { NOT_TODAY_LABEL, showDetails, showOptions } from './options';
 import { createAppointmentsState, type AppointmentsPage } from './types';
 import type { ListFilter } from './filters';
+import { uncheckedBus } from '@support/bus';
 
 let events: [string, unknown[]][] = [];
 afterEach(() => {
@@ -29,7 +30,7 @@ type Env = Awaited<ReturnType<typeof signIn>> & { p: FakePlatform };
 async function arrange(as: 'team' | 'customer', native = false): Promise<Env> {
   const env = await signIn(as, { currency: { symbol: '€' } } as never);
   const p = installPlatform(createFakePlatform({ native })) as FakePlatform;
-  const emit = eventsBus.emit.bind(eventsBus);
+  const emit = uncheckedBus.emit.bind(uncheckedBus);
   vi.spyOn(eventsBus, 'emit').mockImplementation((name, ...args) => {
     if (!String(name).endsWith('_loader')) events.push([String(name), args]);
     return emit(name, ...args);

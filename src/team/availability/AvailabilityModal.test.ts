@@ -12,6 +12,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createTranslation } from '@/shell/i18n';
 import AvailabilityModal from '../AvailabilityModal.vue';
 import { shiftsPayload } from './shifts';
+import { uncheckedBus } from '@support/bus';
 
 let wrapper: VueWrapper | undefined;
 const deviceZone = Settings.defaultZone;
@@ -50,7 +51,7 @@ async function arrange() {
 }
 
 async function openOn(day: string, list: unknown): Promise<void> {
-  eventsBus.emit('availability', day, list);
+  uncheckedBus.emit('availability', day, list);
   const shown = () => wrapper!.find('[data-test="day-editor-day"]');
   await vi.waitFor(() => expect(shown().exists() && shown().text()).toBe(formatDate(new DateLib('America/New_York'), day, 'Do MMM YYYY')));
   await flushPromises();

@@ -15,6 +15,7 @@ import { deviceWallClock } from '@/platform/datetimepicker/types';
 import type { SqlDatabase } from '@/platform/sqlite/types';
 import Checkout from '../Checkout.vue';
 import type { CheckoutPage } from './useCheckout';
+import { uncheckedBus } from '@support/bus';
 
 const NOW = new Date('2026-03-05T17:00:00Z'); // 12:00 in New York
 const NOW_S = NOW.getTime() / 1000;
@@ -68,7 +69,7 @@ async function arrange(options: { app?: Partial<AppSettings>; settings?: Partial
 }
 
 const text = (test: string) => wrapper!.find(`[data-test="${test}"]`).text();
-const confirm = (...args: unknown[]) => eventsBus.emit('checkout_confirm', ...args);
+const confirm = (...args: unknown[]) => uncheckedBus.emit('checkout_confirm', ...args);
 const rows = async (db: SqlDatabase) => ({
   pending: (await runSql(db, 'SELECT id FROM pending_logs')).map((r) => r.id),
   events: (await runSql(db, 'SELECT event_type FROM offline_event_log')).map((r) => r.event_type),

@@ -15,6 +15,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import Onway from '../Onway.vue';
 import { installJobTrackerFactory } from './tracker';
 import type { OnwayPage } from './useOnway';
+import { uncheckedBus } from '@support/bus';
 
 const NOW = new Date('2026-03-05T15:00:00Z'); // 10:00 in New York
 const NOW_S = NOW.getTime() / 1000;
@@ -336,7 +337,7 @@ describe('tracked positions', () => {
     const { p } = await travelling();
     p.storage.removeItem('prv_point_1003');
     await moveTo(40.6913, -73.9927);
-    eventsBus.emit('tracking-update', { latitude: 'x', longitude: 1 });
+    uncheckedBus.emit('tracking-update', { latitude: 'x', longitude: 1 });
     expect(p.storage.getItem('prv_distance_1003')).toBeNull();
     expect(p.storage.getItem('prv_point_1003')).toBeNull();
   });
@@ -479,7 +480,7 @@ describe('the screen', () => {
     (mockDb.routes as Record<string, unknown>)['-0.137798,5.679965;-1.6209523,6.6629919'] = { code: 'Ok', duration: 900 };
     await open(booking());
     const events: [string, unknown[]][] = [];
-    for (const name of ['open_tardy', 'withdraw-log']) eventsBus.on(name, (...args: unknown[]) => events.push([name, args]));
+    for (const name of ['open_tardy', 'withdraw-log'] as const) eventsBus.on(name, (...args: unknown[]) => events.push([name, args]));
     expect(text('onway-customer')).toBe(HOSTILE);
     expect(wrapper!.find('img').exists()).toBe(false);
     expect(text('onway-call')).toBe(`Call ${HOSTILE}`);

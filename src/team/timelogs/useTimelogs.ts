@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue';
 import { ui } from '@/core/app/ui';
 import { bookingService } from '@/core/booking';
-import { eventsBus, useBusListeners, type BusListeners } from '@/core/bus';
+import { addBusListeners, eventsBus, removeBusListeners, useBusListeners, type BusListeners } from '@/core/bus';
 import type { DateLib, DayKey } from '@/core/dates';
 import { DataFetcher } from '@/core/fetcher';
 import { asObject, asPositiveId, type BookingRecord, type CoordinatePair, type JobTimeLog } from '@/core/records';
@@ -118,12 +118,12 @@ export function useTimelogs() {
   function onAppReady(): void {
     if (listening || store.getRole === 'customer') return;
     listening = true;
-    for (const [event, fn] of teamListeners) eventsBus.on(event, fn);
+    addBusListeners(teamListeners);
   }
   useBusListeners([['app_ready', onAppReady]], 'created');
   onBeforeUnmount(() => {
     if (!listening) return;
-    for (const [event, fn] of teamListeners) eventsBus.off(event, fn);
+    removeBusListeners(teamListeners);
   });
 
   return { time_logs, tmp_booking, calculate, bar, loadDay, showDetail, getTimeLogs, getBooking, getDistance, service };

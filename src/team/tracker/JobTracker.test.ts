@@ -109,7 +109,7 @@ describe('the job tracker', () => {
     const onUpdate = (position: unknown) => updates.push(position);
     eventsBus.on('tracking-update', onUpdate);
     // A fresh run: no stop listeners from the trackers of earlier cases.
-    for (const event of ['checked-in', 'checkout_final']) eventsBus.removeAllListeners(event);
+    for (const event of ['checked-in', 'checkout_final'] as const) eventsBus.removeAllListeners(event);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const calls = () => p.bgTracker.names().filter((n) => n !== 'on');
     const questions = () => env.face.shown.filter((s) => s.kind === 'confirm').map((s) => s.args);

@@ -20,7 +20,7 @@ function stopAll(): void {
 
 /** The stops at check-in and checkout, once however many trackers are made; a stop is always safe. */
 function listenForStops(): void {
-  for (const event of ['checked-in', 'checkout_final']) {
+  for (const event of ['checked-in', 'checkout_final'] as const) {
     if (!eventsBus.listeners(event).includes(stopAll)) eventsBus.on(event, stopAll);
   }
 }

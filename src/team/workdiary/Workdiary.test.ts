@@ -11,6 +11,7 @@ import { dbAsk, dbService } from '@/core/db';
 import type { BookingRecord, JobLogData, JobTimeLog, ProviderSettings } from '@/core/records';
 import type { FakePlatform } from '@/platform/fake';
 import type { JobFlow } from './useJobFlow';
+import { uncheckedBus } from '@support/bus';
 
 const NOW = DIARY_NOW;
 const NOW_S = NOW.getTime() / 1000;
@@ -55,7 +56,7 @@ async function arrange(settings: Partial<ProviderSettings> = {}): Promise<Env> {
     settings,
     beforeMount: () => {
       events = [];
-      const emit = eventsBus.emit.bind(eventsBus);
+      const emit = uncheckedBus.emit.bind(uncheckedBus);
       vi.spyOn(eventsBus, 'emit').mockImplementation((name, ...args) => {
         events.push([String(name), args]);
         return emit(name, ...args);

@@ -3,7 +3,7 @@ import { mainview } from '@/core/app/mainview';
 import { ui } from '@/core/app/ui';
 import { bookingService, onWayService, usesMetric } from '@/core/booking';
 import { cache } from '@/core/booking/cache';
-import { eventsBus, useBusListeners } from '@/core/bus';
+import { eventsBus, useBusListeners, type AppEvents } from '@/core/bus';
 import {
   asObject,
   asPositiveId,
@@ -268,7 +268,7 @@ export function useJobFlow() {
     void onWayService.postTimeTracking(withdrawn, { active: false }).catch(warn('the withdrawal was not posted'));
   }
 
-  function onPauseTimer(...args: unknown[]): void {
+  function onPauseTimer(...args: AppEvents['pause_timer']): void {
     if (state.workdiary_active) void startWork();
     else eventsBus.emit('start_work', ...args);
   }
