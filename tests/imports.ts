@@ -18,7 +18,8 @@ export interface ImportEdge {
   typeOnly: boolean;
 }
 
-function walk(dir: string): string[] {
+/** Every .ts and .vue file under the folder, as paths from the project root. */
+export function walk(dir: string): string[] {
   return readdirSync(join(ROOT, dir)).flatMap((name) => {
     const path = posix.join(dir, name);
     return statSync(join(ROOT, path)).isDirectory() ? walk(path) : /\.(ts|vue)$/.test(name) ? [path] : [];

@@ -1,7 +1,9 @@
 // Dependency directions: pages → core services → platform. Read from the
 // import graph, so a new file that breaks a direction fails here first.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importEdges, specifiersOf, type ImportEdge } from './imports';
+import { importEdges, ROOT, specifiersOf, walk, type ImportEdge } from './imports';
 
 const edges = importEdges(['src', 'tests', 'bench', 'e2e']);
 const PAGES = /^src\/(shell|team|bookings|messaging|plugins)\//;
@@ -92,6 +94,18 @@ describe('import directions', () => {
   it('the app imports no stand-in back end except to start them in development', () => {
     const wrong = edges.filter((e) => e.from.startsWith('src/') && !isTestCode(e.from) && e.to.startsWith('mocks/'));
     expect(show(wrong)).toEqual([MOCK_START]);
+  });
+
+  it('only the platform layer and the start-up ask whether the native bridge is there', () => {
+    // Everything else asks a facility what it can do (its `available` flag), or lets its browser implementation choose.
+    const STARTUP = ['src/core/app/startup.ts'];
+    // Still to move: the sign-in and sign-out phone steps, the queues' browser online replay, the image cache's start.
+    const LEFT = ['src/core/auth/service.ts', 'src/core/queues/install.ts', 'src/core/store/mutations.ts'];
+    const BRIDGE_TEST = /\b(hasBridge|hasNativePlugins|nativeBridge|halvernNative|cordova)\b/;
+    const asking = walk('src').filter(
+      (path) => !path.startsWith('src/platform/') && !isTestCode(path) && ![...STARTUP, ...LEFT].includes(path) && BRIDGE_TEST.test(readFileSync(join(ROOT, path), 'utf8')),
+    );
+    expect(asking).toEqual([]);
   });
 
   it('core folders do not import each other both ways', () => {

@@ -28,6 +28,7 @@ import { FakeTileMaps } from './tilemap/fake';
 import { FakeVoip } from './voip/fake';
 import { FakeNativeMaps } from './nativemap/fake';
 import { FakeVibration } from './vibration/fake';
+import { FakeInAppBrowser } from './inappbrowser/fake';
 
 /** The in-memory platform for tests, with each fake reachable by its concrete type. */
 export interface FakePlatform extends Platform {
@@ -56,6 +57,7 @@ export interface FakePlatform extends Platform {
   nativeMaps: FakeNativeMaps;
   vibration: FakeVibration;
   camera: FakeCamera;
+  inAppBrowser: FakeInAppBrowser;
 }
 
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
@@ -63,15 +65,15 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
   return {
     shell: createFakeShell(native),
     device: createFakeDevice(native ? { uuid: 'device-1', model: 'Phone', platform: 'Android' } : {}),
-    preferences: new FakePreferences(),
+    preferences: new FakePreferences(native),
     splash: new FakeSplash(),
     statusBar: new FakeStatusBar(),
     appVersion: createFakeAppVersion(native ? '1.0.0' : 'debug'),
     imageCache: new FakeImageCache(),
     push: new FakePush(),
-    analytics: new FakeAnalytics(),
+    analytics: new FakeAnalytics(native),
     crash: new FakeCrashReporter(),
-    contentUpdate: new FakeContentUpdate(),
+    contentUpdate: new FakeContentUpdate(native),
     geofence: createWindowGeofenceHost(),
     storage: createMemoryStorage(),
     keyboard: new FakeKeyboard(),
@@ -81,13 +83,14 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     cards: new FakeCards(native),
     spinner: new FakeSpinner(),
     chat: new FakeChat(),
-    navigation: new FakeNavigation(),
-    bgTracker: new FakeTracker(),
-    dateTimePicker: new FakeDateTimePicker(),
+    navigation: new FakeNavigation(native),
+    bgTracker: new FakeTracker(native),
+    dateTimePicker: new FakeDateTimePicker(native),
     tileMaps: new FakeTileMaps(),
-    voip: new FakeVoip(),
+    voip: new FakeVoip(native),
     nativeMaps: new FakeNativeMaps(native),
     vibration: new FakeVibration(),
     camera: new FakeCamera(),
+    inAppBrowser: new FakeInAppBrowser(native),
   };
 }

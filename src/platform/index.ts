@@ -27,6 +27,7 @@ import type { TileMaps } from './tilemap/types';
 import type { VoipCalls } from './voip/types';
 import type { NativeMaps } from './nativemap/types';
 import type { Vibration } from './vibration/types';
+import type { InAppBrowser } from './inappbrowser/types';
 import { createBrowserAnalytics } from './analytics/browser';
 import { createNativeAnalytics } from './analytics/native';
 import { createBrowserAppVersion } from './appversion/browser';
@@ -75,6 +76,8 @@ import { createBrowserNativeMaps } from './nativemap/browser';
 import { createLazyNativeMaps } from './nativemap/lazy';
 import { createBrowserVibration } from './vibration/browser';
 import { createNativeVibration } from './vibration/native';
+import { createBrowserInAppBrowser } from './inappbrowser/browser';
+import { createNativeInAppBrowser } from './inappbrowser/native';
 
 /** Every native facility the app uses, behind our own interfaces. */
 export interface Platform {
@@ -107,6 +110,7 @@ export interface Platform {
   nativeMaps: NativeMaps;
   vibration: Vibration;
   camera: Camera;
+  inAppBrowser: InAppBrowser;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -132,11 +136,12 @@ export function createBrowserPlatform(): Platform {
     spinner: createBrowserSpinner(),
     chat: createLazyBrowserChat(),
     navigation: createBrowserNavigation(),
-    bgTracker: createLazyTracker(() => import('./bgtracker/browser').then((m) => m.createBrowserTracker())),
+    bgTracker: createLazyTracker(() => import('./bgtracker/browser').then((m) => m.createBrowserTracker()), false),
     dateTimePicker: createBrowserDateTimePicker(),
     nativeMaps: createBrowserNativeMaps(),
     vibration: createBrowserVibration(),
     camera: createBrowserCamera(),
+    inAppBrowser: createBrowserInAppBrowser(),
   };
 }
 
@@ -172,6 +177,7 @@ export function createNativePlatform(): Platform | null {
     nativeMaps: createLazyNativeMaps(bridge),
     vibration: createNativeVibration(bridge),
     camera: createNativeCamera(bridge),
+    inAppBrowser: createNativeInAppBrowser(bridge),
   };
 }
 

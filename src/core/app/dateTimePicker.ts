@@ -1,4 +1,4 @@
-import { hasBridge, isUnavailable, platform } from '../../platform';
+import { isUnavailable, platform } from '../../platform';
 import { errorText } from '../errors';
 import type { PickedDateTime } from '../../platform/datetimepicker/types';
 
@@ -67,18 +67,17 @@ export async function pickDateTime(options: { startAt: Date; minDate?: Date; min
   return picked ? { kind: 'picked', fields: picked } : { kind: 'cancelled' };
 }
 
-const TWO_HOURS_S = 2 * 3600;
-
 /**
  * A moment on the start's day from the phone's time picker, in unix
  * seconds; null when the member cancelled or no picker could be shown.
- * Without the native bridge there is no picker: the choice is two hours
- * before now.
+ * A browser is not asked: its picker makes its own choice.
  */
 export async function pickJobTime(startAt: Date): Promise<number | null> {
-  if (!hasBridge()) return Math.floor(Date.now() / 1000) - TWO_HOURS_S;
+  const picker = platform().dateTimePicker;
+  const unasked = picker.unaskedJobTime();
+  if (unasked) return Math.floor(unasked.getTime() / 1000);
   try {
-    const picked = await platform().dateTimePicker.pick({ mode: 'time', date: startAt, androidTheme: 5 });
+    const picked = await picker.pick({ mode: 'time', date: startAt, androidTheme: 5 });
     if (!picked) return null;
     // The picker's fields are the phone's own wall clock.
     const at = new Date(picked.year, picked.month - 1, picked.day, picked.hour, picked.minute).getTime();

@@ -1,3 +1,5 @@
+import { platform } from '../../platform';
+
 // Clicks for the kit without its router: the kit's own module also hands
 // links to a view's router, which this app does not have (its main view is
 // its own), so it would only reach for views that are not there.
@@ -26,8 +28,8 @@ function handleClicks(app: ClickApp, e: Event & { preventF7Router?: boolean }): 
     // External links keep the browser's own handling; on the phone a new-window target opens the system browser.
     if ($link.is(app.params.clicks.externalLinks) || (url && url.includes('javascript:'))) {
       const target = $link.attr('target');
-      const inApp = (window as unknown as { cordova?: { InAppBrowser?: { open(url: string, target: string): void } } }).cordova?.InAppBrowser;
-      if (url && inApp && (target === '_system' || target === '_blank')) {
+      const inApp = platform().inAppBrowser;
+      if (url && inApp.available && (target === '_system' || target === '_blank')) {
         e.preventDefault();
         inApp.open(url, target);
       }

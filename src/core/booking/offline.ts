@@ -1,4 +1,4 @@
-import { hasBridge, platform } from '../../platform';
+import { platform } from '../../platform';
 import { ui } from '../app/ui';
 import type { CheckInRecord, OfflineEventType, OnWayRecord } from '../records';
 import { cache } from './cache';
@@ -10,8 +10,8 @@ const ANALYTICS_NAME: Record<'OfflineOnway' | 'OfflineCheckin', string> = {
 
 /** Usage event for a post kept for the replay; only with the phone's analytics client. */
 function trackQueued(type: 'OfflineOnway' | 'OfflineCheckin', record: unknown): void {
-  if (!hasBridge()) return;
   const analytics = platform().analytics;
+  if (!analytics.available) return;
   const name = ANALYTICS_NAME[type];
   analytics
     .track(name, { $time: new Date().toISOString(), time_tracking: JSON.stringify(record) })

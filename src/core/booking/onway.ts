@@ -1,6 +1,6 @@
 import { apiRoutes } from '../api';
 import type { BookingRecord } from '../records';
-import { hasBridge, platform } from '../../platform';
+import { platform } from '../../platform';
 import type { GeoPosition } from '../../platform/geolocation/types';
 import { asGeoPoint, routeEstimate } from './directions';
 import { FIX_OPTIONS } from './location';
@@ -26,7 +26,7 @@ async function geocode(address: unknown): Promise<GeoPosition | null> {
 
 /** Opens the navigation app with the address; false when the phone has none (or this is a browser). */
 async function openNavigation(address: unknown): Promise<boolean> {
-  if (!hasBridge() || typeof address !== 'string' || address.trim() === '') return false;
+  if (typeof address !== 'string' || address.trim() === '') return false;
   const navigation = platform().navigation;
   if (!(await navigation.isAvailable())) return false;
   try {
@@ -40,8 +40,8 @@ async function openNavigation(address: unknown): Promise<boolean> {
 
 /** A usage event with its people counter; only with the phone's analytics client. */
 function trackUsage(event: string, counter: string, props: Record<string, unknown> = {}): void {
-  if (!hasBridge()) return;
   const analytics = platform().analytics;
+  if (!analytics.available) return;
   analytics
     .track(event, { $time: new Date().toISOString(), ...props })
     .then(() => analytics.peopleIncrement({ [counter]: 1 }))

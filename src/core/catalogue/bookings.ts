@@ -1,4 +1,4 @@
-import { hasBridge, platform } from '@/platform';
+import { platform } from '@/platform';
 import { apiRoutes, httpClient, httpStatus, withId, withQuery } from '../api';
 import type { AlertBooking } from '../api';
 
@@ -73,9 +73,10 @@ export function notifyAdmins(text: string): void {
 
 /** The usage event of a new booking, on the phone only; a refusal of the client changes nothing. */
 export function trackNewBooking(total: unknown): void {
-  if (!hasBridge()) return;
-  void platform()
-    .analytics.track('New Booking', { total })
+  const analytics = platform().analytics;
+  if (!analytics.available) return;
+  void analytics
+    .track('New Booking', { total })
     .catch(() => undefined);
 }
 

@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import { config } from '../config';
 import { readStoredText } from '../storage';
 import { appStore } from '../store';
-import { hasBridge, platform } from '../../platform';
+import { platform } from '../../platform';
 import type { AccessManager, ChatClient, ConnectionState } from '../../platform/chat/types';
 import { chatApi } from './api';
 import { backoffDelay, countdownText } from './countdown';
@@ -45,8 +45,8 @@ function chatService() {
   return chat;
 }
 
-// The phone's own id on the phone; without the bridge one per user.
-const deviceId = (uuid: string) => (hasBridge() ? platform().device.uuid : `browser${uuid}`);
+// The phone's own id on the phone; in a browser one per user.
+const deviceId = (uuid: string) => platform().device.chatDeviceId(uuid);
 
 const userUuid = () => String(appStore().getUser?.uuid ?? '');
 

@@ -48,8 +48,8 @@ function askReady(): Promise<UpdateInfo | null> {
  * the fetch has made it ready. Overlapping checks announce independently.
  */
 export async function checkForContentUpdate(): Promise<void> {
-  const { shell, contentUpdate } = platform();
-  if (!shell.hasBridge) return;
+  const { contentUpdate } = platform();
+  if (!contentUpdate.available) return;
   const options = fetchOptions();
   const ready = await askReady();
   if (ready) {

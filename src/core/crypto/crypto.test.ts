@@ -29,8 +29,8 @@ describe('companionToken', () => {
 describe('resourceOf', () => {
   const device = { model: 'iPhone14,2', platform: 'iOS', uuid: 'U-1' };
   it.each([
-    [{ hasBridge: true, device }, 'iPhone14,2iOSU-1'],
-    [{ hasBridge: false, device, os: 'macos', osVersion: '14.1' }, 'macos14.1'],
+    [{ onPhone: true, device }, 'iPhone14,2iOSU-1'],
+    [{ onPhone: false, device, os: 'macos', osVersion: '14.1' }, 'macos14.1'],
   ])('hashes the device parts (%#)', (src, joined) => {
     expect(resourceOf(src)).toBe(sha1Hex(joined));
   });

@@ -2,7 +2,8 @@ import { platform } from '../../platform';
 import { sha1Hex } from './sha1';
 
 export interface ResourceSource {
-  hasBridge: boolean;
+  /** On a phone, which has an id of its own. */
+  onPhone: boolean;
   device: { model: string; platform: string; uuid: string };
   /** The operating system as the browser detects it (browser only). */
   os?: string;
@@ -11,11 +12,11 @@ export interface ResourceSource {
 
 /** This device's chat resource: stable per phone, per OS release in a browser. */
 export function resourceOf(src: ResourceSource): string {
-  if (src.hasBridge) return sha1Hex(`${src.device.model}${src.device.platform}${src.device.uuid}`);
+  if (src.onPhone) return sha1Hex(`${src.device.model}${src.device.platform}${src.device.uuid}`);
   return sha1Hex(`${src.os ?? ''}${src.osVersion ?? ''}`);
 }
 
 export function deviceResource(): string {
-  const { shell, device } = platform();
-  return resourceOf({ hasBridge: shell.hasBridge, device, os: device.os, osVersion: device.osVersion });
+  const { device } = platform();
+  return resourceOf({ onPhone: device.phoneId !== null, device, os: device.os, osVersion: device.osVersion });
 }

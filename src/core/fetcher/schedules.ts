@@ -2,7 +2,7 @@ import { apiRoutes, withId } from '@/core/api';
 import { eventsBus } from '@/core/bus';
 import { asList, asObject, asPositiveId, type BookingRecord, type OpenRecord } from '@/core/records';
 import { appStore } from '@/core/store';
-import { hasBridge, platform } from '@/platform';
+import { platform } from '@/platform';
 import { getBody, onProvider } from './requests';
 import { isCustomer, isSignedIn, logFailure, type DoneCallback } from './shared';
 
@@ -28,9 +28,8 @@ async function fetchSchedule(id: number, booking: BookingRecord): Promise<Bookin
 
 /** Merges fresh schedules by booking id into the preferences' "schedule" map. */
 async function mergeSchedules(schedules: Record<string, BookingSchedule>): Promise<void> {
-  // Only the phone has native preferences to keep them in.
-  if (!hasBridge()) return;
   const prefs = platform().preferences;
+  if (!prefs.available) return;
   let merged: Record<string, unknown>;
   try {
     merged = { ...(asObject(await prefs.fetch('schedule')) ?? {}), ...schedules };

@@ -7,7 +7,7 @@ import type { DateLib } from '../dates';
 import { dbService } from '../db';
 import { asPositiveId, chatIdOf, normalizeProviderSyncData, objectsOf, type StaffMember } from '../records';
 import { appStore } from '../store';
-import { hasBridge, platform } from '../../platform';
+import { platform } from '../../platform';
 import { createChatWindow, type ChatWindow, type ChatWindowDeps } from './chatWindow';
 import { chatWindowDb, written } from './chatWindowDb';
 
@@ -48,7 +48,7 @@ export function appChatWindowDeps(): ChatWindowDeps {
       return { name: typeof provider.name === 'string' ? provider.name : '', trackId: provider.trackId === undefined || provider.trackId === null ? '' : String(provider.trackId) };
     },
     members: () => appStore().getMembers ?? [],
-    phoneDeviceId: () => (hasBridge() ? platform().device.uuid : null),
+    phoneDeviceId: () => platform().device.phoneId,
     groups: () => bookingService.getGroups(),
     isGroupMessage: bookingService.isGroupMessage,
     sha1Hex,

@@ -3,7 +3,7 @@ import { whenDeviceReady } from '../app/runtime';
 import { gpsDisabled, role } from '../booking/session';
 import { errorText } from '../errors';
 import { appStore } from '../store';
-import { hasBridge, platform } from '../../platform';
+import { platform } from '../../platform';
 import type { BackgroundTracker, TrackerConfig } from '../../platform/bgtracker/types';
 
 export type { BackgroundTracker, TrackedPosition, TrackerAuthorization, TrackerConfig } from '../../platform/bgtracker/types';
@@ -55,7 +55,6 @@ export const jobTracking = {
   tracker: (): BackgroundTracker => platform().bgTracker,
   /** The tracker runs on Android and iOS only. */
   onPhone: (): boolean => ['android', 'ios'].includes(String(platform().device.platform).toLowerCase()),
-  hasBridge,
   gpsOff: gpsDisabled,
   isTeam: (): boolean => role() === 'team',
   whenDeviceReady,

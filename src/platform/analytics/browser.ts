@@ -6,6 +6,7 @@ export function createBrowserAnalytics(): AnalyticsClient {
     throw new Error('Analytics is not available in a browser');
   };
   return {
+    available: false,
     init: unavailable,
     registerSuperProperties: unavailable,
     identify: unavailable,

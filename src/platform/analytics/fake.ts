@@ -2,6 +2,10 @@ import { CallRecorder } from '../recorder';
 import type { AnalyticsClient, Props } from './types';
 
 export class FakeAnalytics extends CallRecorder implements AnalyticsClient {
+  constructor(readonly available = false) {
+    super();
+  }
+
   init(token: string) {
     return this.recordAsync('init', [token]);
   }

@@ -6,6 +6,7 @@ export function createNativeAnalytics(bridge: NativeBridge): AnalyticsClient {
     await bridge.exec('Analytics', action, args);
   };
   return {
+    available: true,
     init: (token) => call('init', token),
     registerSuperProperties: (p) => call('registerSuperProperties', p),
     identify: (id, ios) => (ios === undefined ? call('identify', id) : call('identify', id, ios)),

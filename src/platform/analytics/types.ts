@@ -2,6 +2,8 @@ export type Props = Record<string, unknown>;
 
 /** The usage-analytics client. Every call resolves when the service confirms it. */
 export interface AnalyticsClient {
+  /** False in a browser, where the client never starts and usage events are not sent. */
+  readonly available: boolean;
   init(token: string): Promise<void>;
   registerSuperProperties(props: Props): Promise<void>;
   /** `iosFlag` is the extra argument the iOS client takes. */

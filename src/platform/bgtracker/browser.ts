@@ -3,6 +3,7 @@ import type { BackgroundTracker } from './types';
 /** A browser tracks nothing in the background: nothing runs, and a start says so. */
 export function createBrowserTracker(): BackgroundTracker {
   return {
+    available: false,
     configure: async () => undefined,
     start: async () => {
       throw new Error('No background tracker in a browser');

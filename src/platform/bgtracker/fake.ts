@@ -3,6 +3,10 @@ import type { BackgroundTracker, TrackerConfig, TrackerEvents, TrackerStatus } f
 
 /** Records every call, keeps running or not, and fires events on demand. */
 export class FakeTracker extends CallRecorder implements BackgroundTracker {
+  constructor(readonly available = false) {
+    super();
+  }
+
   running = false;
   config: TrackerConfig | null = null;
   private handlers: { [E in keyof TrackerEvents]: TrackerEvents[E][] } = { location: [], start: [], stop: [], authorization: [] };

@@ -14,6 +14,7 @@ export function createNativeTracker(bridge: NativeBridge): BackgroundTracker {
   const run = (action: string, args: unknown[] = []) => bridge.exec(SERVICE, action, args);
   const quiet = (action: string, args: unknown[] = []) => void run(action, args).catch(() => undefined);
   return {
+    available: true,
     configure: async (config) => void (await run('configure', [config])),
     start: async () => void (await run('start')),
     stop: () => quiet('stop'),

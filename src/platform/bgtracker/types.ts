@@ -47,6 +47,8 @@ export interface TrackerEvents {
 
 /** The phone's background location tracker. */
 export interface BackgroundTracker {
+  /** False in a browser, where nothing tracks in the background. */
+  readonly available: boolean;
   configure(config: TrackerConfig): Promise<void>;
   start(): Promise<void>;
   /** A plain stop; stopping a stopped tracker is harmless. */

@@ -6,6 +6,7 @@ export function createBrowserContentUpdate(): ContentUpdate {
     throw { code: -1, description: 'Content updates are not available in a browser' };
   };
   return {
+    available: false,
     readyUpdate: async () => null,
     fetchUpdate: unavailable,
     installUpdate: unavailable,

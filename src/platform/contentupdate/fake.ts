@@ -2,6 +2,10 @@ import { CallRecorder } from '../recorder';
 import type { ContentUpdate, FetchOptions, UpdateError, UpdateInfo, VersionInfo } from './types';
 
 export class FakeContentUpdate extends CallRecorder implements ContentUpdate {
+  constructor(readonly available = false) {
+    super();
+  }
+
   ready: UpdateInfo | null = null;
   fetchError: UpdateError | null = null;
   versionInfo: VersionInfo = {};

@@ -3,6 +3,7 @@ import type { ContentUpdate, UpdateError, UpdateInfo, VersionInfo } from './type
 
 export function createNativeContentUpdate(bridge: NativeBridge): ContentUpdate {
   return {
+    available: true,
     readyUpdate: async () => ((await bridge.exec('ContentUpdate', 'readyUpdate')) as UpdateInfo | null) ?? null,
     fetchUpdate: async (o) => {
       await bridge.exec('ContentUpdate', 'fetchUpdate', [o]);

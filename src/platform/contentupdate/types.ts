@@ -21,6 +21,8 @@ export interface FetchOptions {
 
 /** The content-update plug-in: new web content without a store release. */
 export interface ContentUpdate {
+  /** False in a browser, which always loads the latest content. */
+  readonly available: boolean;
   /** Resolves with the update ready to install, or null when none is. */
   readyUpdate(): Promise<UpdateInfo | null>;
   /** Rejects with an UpdateError. */

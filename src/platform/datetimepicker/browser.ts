@@ -1,5 +1,5 @@
 import { FacilityUnavailable } from '../unavailable';
-import { deviceWallClock, type DateTimePicker, type DateTimePickerOptions, type PickedDateTime } from './types';
+import { deviceWallClock, twoHoursBeforeNow, type DateTimePicker, type DateTimePickerOptions, type PickedDateTime } from './types';
 
 const CLASS = 'datetime-picker';
 const two = (n: number) => String(n).padStart(2, '0');
@@ -30,6 +30,7 @@ export function readPicked(value: string, mode: DateTimePickerOptions['mode'], s
 export function createBrowserDateTimePicker(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): DateTimePicker {
   let open: (() => void) | null = null;
   return {
+    unaskedJobTime: twoHoursBeforeNow,
     pick(options) {
       if (!doc) return Promise.reject(new Error('No picker without a document'));
       // Days are the phone's own picker: a browser has none, and callers take their default.

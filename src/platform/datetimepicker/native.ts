@@ -6,6 +6,7 @@ export function createNativeDateTimePicker(bridge: NativeBridge, devicePlatform?
   // The plug-in reads the earliest point as a date on iOS and in milliseconds elsewhere.
   const earliest = (min: Date | undefined) => (min === undefined ? undefined : devicePlatform === 'iOS' ? min.toISOString() : min.getTime());
   return {
+    unaskedJobTime: () => null,
     async pick(options) {
       const answer = await bridge.exec('DatePicker', 'show', [
         {

@@ -26,6 +26,18 @@ export interface PickedDateTime {
 export interface DateTimePicker {
   /** The pick, or null when the member cancelled. Rejects when no picker can be shown. */
   pick(options: DateTimePickerOptions): Promise<PickedDateTime | null>;
+  /**
+   * A job's corrected time where the member is not asked: a browser, which
+   * has no wheel for it, takes two hours before now. Null on a phone, which asks.
+   */
+  unaskedJobTime(): Date | null;
+}
+
+const TWO_HOURS_MS = 2 * 3600 * 1000;
+
+/** A browser's choice of a job's time: two hours before now. */
+export function twoHoursBeforeNow(): Date {
+  return new Date(Date.now() - TWO_HOURS_MS);
 }
 
 /** The wall-clock fields of a Date as the device reads it (the zone a native picker works in). */

@@ -7,6 +7,7 @@ export function createBrowserPreferences(): NativePreferences {
     throw new FacilityUnavailable('The preferences screen');
   };
   return {
+    available: false,
     fetch: async () => undefined,
     store: unavailable,
     show: unavailable,

@@ -2,6 +2,10 @@ import { CallRecorder } from '../recorder';
 import type { NativePreferences } from './types';
 
 export class FakePreferences extends CallRecorder implements NativePreferences {
+  constructor(readonly available = false) {
+    super();
+  }
+
   values: Record<string, unknown> = {};
   async fetch(key: string): Promise<unknown> {
     this.record('fetch', [key]);

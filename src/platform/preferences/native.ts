@@ -3,6 +3,7 @@ import type { NativePreferences } from './types';
 
 export function createNativePreferences(bridge: NativeBridge): NativePreferences {
   return {
+    available: true,
     fetch: (key) => bridge.exec('Preferences', 'fetch', [key]),
     store: async (key, value) => {
       await bridge.exec('Preferences', 'store', [key, value]);

@@ -10,7 +10,7 @@ import type { VoipCalls } from './types';
 export function createLazyNativeVoip(bridge: NativeBridge): VoipCalls {
   const loaded = import('./native').then((m) => m.createNativeVoip(bridge));
   loaded.catch(() => undefined);
-  return { makeCall: (request) => loaded.then((voip) => voip.makeCall(request)) };
+  return { available: true, makeCall: (request) => loaded.then((voip) => voip.makeCall(request)) };
 }
 
 /** The VoIP plug-in of the platform in force (none in a browser), chosen on first use; a test platform brings its own. */

@@ -15,6 +15,7 @@ export function createNativeVoip(bridge: NativeBridge): VoipCalls {
   });
   if (typeof window !== 'undefined' && window.call === undefined) window.call = plugin;
   return {
+    available: true,
     makeCall: (r) =>
       new Promise<void>((resolve, reject) => {
         plugin.makeVOIPCall(r.userId, r.number, r.customerName, r.bookingId, r.customerAddress, () => resolve(), reject);

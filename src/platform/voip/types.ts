@@ -10,6 +10,8 @@ export interface VoipCallRequest {
 
 /** The VoIP call plug-in. */
 export interface VoipCalls {
+  /** False in a browser, which has no plug-in. */
+  readonly available: boolean;
   /** Places the call; rejects when the plug-in reports a failure, or where there is no plug-in. */
   makeCall(request: VoipCallRequest): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { hasNativePlugins } from '@/core/app/runtime';
+import { nativeMapsAvailable } from '@/core/app/runtime';
 import type { AppStore } from '@/core/store';
 import type { MapStep } from './filters';
 import type { AppointmentsSeams } from './handoffs';
@@ -15,7 +15,7 @@ export function runMapStep(step: MapStep, store: AppStore, seams: AppointmentsSe
   }
   if (map) {
     map.setVisible(true);
-  } else if (hasNativePlugins()) {
+  } else if (nativeMapsAvailable()) {
     seams.showMapSpinner('Initializing map...');
     setTimeout(() => seams.initMap(store.getAvailableBookings), MAP_DELAY_MS);
   }

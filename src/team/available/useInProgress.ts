@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { mainview } from '@/core/app/mainview';
-import { hasNativePlugins } from '@/core/app/runtime';
+import { nativeMapsAvailable } from '@/core/app/runtime';
 import { ui } from '@/core/app/ui';
 import { geocodeOnMap, heldNativeMap, requestBooking as postBookingRequest, fetchTrackStatus, sendRequestAlerts, vibrate } from '@/core/booking/available';
 import { dial } from '@/core/booking/phone';
@@ -126,7 +126,7 @@ export function useInProgress() {
   }
 
   async function showOnMap(booking: BookingRecord): Promise<void> {
-    const map = hasNativePlugins() ? heldNativeMap() : null;
+    const map = nativeMapsAvailable() ? heldNativeMap() : null;
     close();
     if (!map) return;
     const at = bookingPosition(booking);

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, shallowReactive } from 'vue';
 import { mainview } from '@/core/app/mainview';
-import { hasNativePlugins, whenDeviceReady } from '@/core/app/runtime';
+import { nativeMapsAvailable, whenDeviceReady } from '@/core/app/runtime';
 import { ui } from '@/core/app/ui';
 import { asGeoPoint, bookingService, CHECK_IN_NOT_SAVED_NOTICE, NO_LOCATION_NOTICE, onWayService, type GeoPosition, type RouteEstimate } from '@/core/booking';
 import { cache } from '@/core/booking/cache';
@@ -163,7 +163,7 @@ export function useOnway() {
       void proceedOnWay({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 0 });
       return;
     }
-    if (!hasNativePlugins()) {
+    if (!nativeMapsAvailable()) {
       void proceedOnWay({ ...BROWSER_ORIGIN }, { ...BROWSER_DESTINATION });
       return;
     }

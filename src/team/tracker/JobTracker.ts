@@ -75,7 +75,7 @@ export class JobTracker implements PageTracker {
   }
 
   startTracking(_callback?: unknown): void {
-    if (!jobTracking.hasBridge()) return;
+    if (!jobTracking.tracker().available) return;
     jobTracking.whenDeviceReady(() => {
       const tracker = jobTracking.tracker();
       tracker
