@@ -70,7 +70,7 @@ export function createFakePlatform(options: { native?: boolean } = {}): FakePlat
     statusBar: new FakeStatusBar(),
     appVersion: createFakeAppVersion(native ? '1.0.0' : 'debug'),
     imageCache: new FakeImageCache(),
-    push: new FakePush(),
+    push: new FakePush(native),
     analytics: new FakeAnalytics(native),
     crash: new FakeCrashReporter(),
     contentUpdate: new FakeContentUpdate(native),

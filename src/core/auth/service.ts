@@ -93,10 +93,12 @@ function phoneSteps(): void {
   const store = appStore();
   const user = store.getUser;
   const provider = store.getProvider;
-  authHooks().createPushHandler?.(String(user.email ?? ''), halvernTag(user, provider), String(provider.trackId ?? ''));
+  const p = platform();
+  if (p.push.available) authHooks().createPushHandler?.(String(user.email ?? ''), halvernTag(user, provider), String(provider.trackId ?? ''));
+  if (!p.analytics.available) return;
   void startAnalyticsIdentity(
     {
-      platform: platform(),
+      platform: p,
       bus: eventsBus,
       analyticsToken: config.analyticsToken,
       store: {
@@ -184,7 +186,7 @@ async function signIn(email: string, password: string, code: string): Promise<Lo
   const me = fetchMe();
   updateTimezone(store.getProviderSettings.timezone);
   const p = platform();
-  if (p.shell.hasBridge) p.shell.onDeviceReady(phoneSteps);
+  p.shell.onDeviceReady(phoneSteps);
   // The user is stored and signed in whatever the own record does; the
   // sign-in check fetches it again at the next start.
   await me;
@@ -267,12 +269,14 @@ async function logout(): Promise<void> {
   const store = appStore();
   let analyticsDone: Promise<unknown> = Promise.resolve();
   let trackerDone: Promise<unknown> = Promise.resolve();
-  if (p.shell.hasBridge) {
-    // The reload must not cut the tracker's clean-up short: it forgets the kept positions and the token.
+  // The reload must not cut the tracker's clean-up short: it forgets the kept positions and the token.
+  if (p.bgTracker.available) {
     quietly(() => {
       trackerDone = Promise.resolve(authHooks().stopJobTracker?.()).catch((e: unknown) => console.warn('authService: tracker not stopped', errorText(e)));
     });
-    quietly(() => p.push.setSubscription(false));
+  }
+  if (p.push.available) quietly(() => p.push.setSubscription(false));
+  if (p.analytics.available) {
     analyticsDone = p.analytics
       .flush()
       .then(() => p.analytics.reset())

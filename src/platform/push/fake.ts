@@ -2,6 +2,10 @@ import { CallRecorder } from '../recorder';
 import type { PushClient, PushNotification, PushOpenedResult } from './types';
 
 export class FakePush extends CallRecorder implements PushClient {
+  constructor(readonly available = false) {
+    super();
+  }
+
   onReceived?: (n: PushNotification) => void;
   onOpened?: (r: PushOpenedResult) => void;
   async start(appId: string, onReceived: (n: PushNotification) => void, onOpened: (r: PushOpenedResult) => void) {

@@ -4,6 +4,7 @@ import type { PushClient, PushNotification, PushOpenedResult } from './types';
 export function createNativePush(bridge: NativeBridge): PushClient {
   const send = (action: string, args: unknown[]) => void bridge.exec('Push', action, args).catch(() => undefined);
   return {
+    available: true,
     start: async (appId, onReceived, onOpened) => {
       bridge.on('push:received', (n) => onReceived(n as PushNotification));
       bridge.on('push:opened', (r) => onOpened(r as PushOpenedResult));

@@ -9,6 +9,8 @@ export interface PushOpenedResult {
 
 /** The push-notification service client. */
 export interface PushClient {
+  /** False in a browser, which has no push service. */
+  readonly available: boolean;
   /** Starts the client with the brand's app id and the two callbacks; nothing is shown while in focus. */
   start(appId: string, onReceived: (n: PushNotification) => void, onOpened: (r: PushOpenedResult) => void): Promise<void>;
   setSubscription(on: boolean): void;
