@@ -64,6 +64,13 @@ describe("a team member's days", () => {
     const now = DateTime.now().setZone(ZONE);
     expect([now.minus({ minutes: 1 }).toFormat('HH:mm'), now.toFormat('HH:mm')]).toContain(opensAt);
     await page.click('[data-test="datetime-picker-cancel"]');
+    await editor.close();
+
+    // The invitations' range calendar marks the provider's today too.
+    await backHome(page);
+    await homePage(page).tap('newbooking');
+    await waitForPage(page, 'invitations');
+    expect(await invitationsPage(page).rangeToday()).toEqual([day(0)]);
     // The platform's 406 for a day without shifts is that day's answer, not a fault.
     expect(app.errors.filter((e) => !e.includes('status of 406'))).toEqual([]);
     await app.context.close();

@@ -61,6 +61,7 @@ interface F7Calendar {
   nextMonth(duration?: number): void;
   update(): void;
   setYearMonth(year: number, month: number, duration?: number): void;
+  on(event: string, handler: () => void): void;
   destroy(): void;
 }
 
@@ -74,6 +75,10 @@ export async function createCalendar(params: CalendarParams): Promise<KitCalenda
   const fixToday = (...args: unknown[]) => {
     if (today === undefined) return;
     for (const a of args) if (a instanceof Element) markToday(a, today);
+  };
+  const first = today === undefined ? null : deviceDateOfDay(today);
+  const showTodaysMonth = (c: F7Calendar) => {
+    if (first && (first.getFullYear() !== c.currentYear || first.getMonth() !== c.currentMonth)) c.setYearMonth(first.getFullYear(), first.getMonth(), 0);
   };
   const cal = kit.calendar.create({
     ...(params.containerEl ? { containerEl: params.containerEl, toolbar: false, header: false, weekHeader: false } : {}),
@@ -90,8 +95,9 @@ export async function createCalendar(params: CalendarParams): Promise<KitCalenda
       close: () => params.onClose?.(),
     },
   });
-  const first = today === undefined ? null : deviceDateOfDay(today);
-  if (first && (first.getFullYear() !== cal.currentYear || first.getMonth() !== cal.currentMonth)) cal.setYearMonth(first.getFullYear(), first.getMonth(), 0);
+  // A popover's months exist only once it opens: its first month is set then.
+  if (params.containerEl) showTodaysMonth(cal);
+  else cal.on('open', () => showTodaysMonth(cal));
   return {
     open: () => cal.open(),
     prevMonth: () => cal.prevMonth(),

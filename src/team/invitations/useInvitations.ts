@@ -157,7 +157,14 @@ export function useInvitations(heading: Ref<HTMLElement | null>) {
   async function onAppReady(): Promise<void> {
     if (calendarMade || !heading.value) return;
     calendarMade = true;
-    calendar = await createCalendar({ targetEl: heading.value, rangePicker: true, dateFormat: 'dd M', onChange: onPicked, onClose: () => void getInvitations() });
+    calendar = await createCalendar({
+      targetEl: heading.value,
+      rangePicker: true,
+      dateFormat: 'dd M',
+      today: dates().today(),
+      onChange: onPicked,
+      onClose: () => void getInvitations(),
+    });
   }
 
   function openCalendar(): void {
