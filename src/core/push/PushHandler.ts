@@ -3,6 +3,7 @@ import { config } from '../config';
 import { ui } from '../app/ui';
 import { bookingService } from '../booking';
 import { dbAsk, dbService } from '../db';
+import { errorText } from '../errors';
 import { asPositiveId, isObject } from '../records';
 import { appStore } from '../store';
 import { getWhitelabel } from '../store/whitelabel';
@@ -88,7 +89,7 @@ function checkInLater(id: number): void {
       const log = await dbAsk((cb) => dbService.getJobTimeLog(id, cb));
       const booking = await bookingService.getCachedBooking(id);
       if (booking) await bookingService.checkIn(booking, log);
-    })().catch((e: unknown) => console.warn('push: the geofence check-in failed', e));
+    })().catch((e: unknown) => console.warn('push: the geofence check-in failed', errorText(e)));
   }, GEOFENCE_CHECK_IN_DELAY_MS);
 }
 
@@ -173,7 +174,7 @@ export class PushHandler {
     try {
       await startClient(appId);
     } catch (e) {
-      console.warn('push: the client did not start', e);
+      console.warn('push: the client did not start', errorText(e));
       return;
     }
     const push = platform().push;
