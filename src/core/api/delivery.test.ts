@@ -1,14 +1,14 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { answered, failureOf, NoAnswerError, retryable } from './delivery';
+import { answered, BadIdError, failureOf, NoAnswerError, retryable } from './delivery';
 import { failureReason } from './deliveryReport';
 
-const answer = (status: number, data: unknown = { error: 'x' }) =>
+const answer = (status: number, data: unknown = { error: 'x' }, headers: Record<string, string> = {}) =>
   new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
     status,
     data,
     statusText: '',
-    headers: {},
+    headers,
     config: { headers: new AxiosHeaders({ Authorization: 'Bearer secret' }) },
   });
 
@@ -24,7 +24,14 @@ describe('the delivery rule', () => {
     ['401', answer(401), 'signedOut'],
     ['404', answer(404), 'refused'],
     ['422', answer(422), 'refused'],
-    ['an answer that is not what was asked', new Error('The answer holds no booking'), 'refused'],
+    ['400', answer(400), 'refused'],
+    ['a bad id the app would not send', new BadIdError('booking id'), 'refused'],
+    ["a proxy's HTML 403", answer(403, '<html><body>Forbidden</body></html>'), 'notNow'],
+    ["a portal's HTML 404 by its type", answer(404, 'Not here', { 'content-type': 'text/html' }), 'notNow'],
+    ['an HTML 400', answer(400, '<!doctype html><title>Bad request</title>'), 'notNow'],
+    ['an HTML 500', answer(500, '<html></html>'), 'notNow'],
+    ['a part of the app that did not load', new TypeError('Failed to fetch dynamically imported module: /assets/axios.js'), 'notNow'],
+    ['an answer that is not what was asked', new Error('The answer holds no booking'), 'notNow'],
   ])('%s', (_name, error, kind) => {
     expect(failureOf(error)).toBe(kind);
     expect(retryable(error)).toBe(kind !== 'refused');

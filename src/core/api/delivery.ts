@@ -32,13 +32,32 @@ export function answered<R extends Pick<AxiosResponse, 'data' | 'headers'>>(res:
   return res;
 }
 
-/** What a failed request means for the row or event behind it. */
+/** A path built from an id that is not usable: nothing was sent, and sending again sends nothing. */
+export class BadIdError extends Error {
+  constructor(what: string) {
+    super(`${what} is not a usable id`);
+  }
+}
+
+function answerOf(error: unknown): Pick<AxiosResponse, 'data' | 'headers' | 'status'> | undefined {
+  if ((error as { isAxiosError?: boolean } | null)?.isAxiosError !== true) return undefined;
+  return (error as { response?: Pick<AxiosResponse, 'data' | 'headers' | 'status'> }).response;
+}
+
+/**
+ * What a failed request means for the row or event behind it. Only the back
+ * end's own answer refuses for good: a 4xx (but 401, 408, 429) that is not an
+ * HTML page, or an id the app could not send. A proxy's or portal's page of
+ * any status, no answer, and any other error (a part of the app that did not
+ * load) are "not now".
+ */
 export function failureOf(error: unknown): Failure {
-  if (error instanceof NoAnswerError) return 'notNow';
-  if ((error as { isAxiosError?: boolean } | null)?.isAxiosError !== true) return 'refused';
+  if (error instanceof BadIdError) return 'refused';
+  const res = answerOf(error);
+  if (!res || isHtml(res)) return 'notNow';
   const status = httpStatus(error);
   if (status === 401) return 'signedOut';
-  return status === 0 || status >= 500 || TRANSIENT_STATUSES.has(status) ? 'notNow' : 'refused';
+  return status >= 400 && status < 500 && !TRANSIENT_STATUSES.has(status) ? 'refused' : 'notNow';
 }
 
 /** Worth another try at a later sync: anything but a lasting refusal. */

@@ -14,18 +14,14 @@ import {
   type WorkChecklist,
 } from '../records';
 import { platform } from '../../platform';
-import { answered } from '../api/delivery';
+import { answered, BadIdError } from '../api/delivery';
 import { role } from './session';
 
 // The booking service's requests. Each resolves with what the caller needs and
 // rejects when the request fails or its answer is not what was asked for. Ids
 // are checked before they go into a path; a bad id sends nothing.
 
-export class BadIdError extends Error {
-  constructor(what: string) {
-    super(`${what} is not a usable id`);
-  }
-}
+export { BadIdError };
 
 function need(url: string | null, what: string): string {
   if (url === null) throw new BadIdError(what);
