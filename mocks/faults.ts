@@ -7,7 +7,7 @@ export interface Fault {
   delayMs?: number;
   /** The route runs (and keeps what it was sent), then the answer is lost on the way back. */
   lostAnswer?: boolean;
-  /** A 200 with an HTML page, as a captive portal answers. */
+  /** An HTML page, as a captive portal or a proxy answers: a 200 unless `status` says otherwise. */
   html?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;

@@ -100,14 +100,24 @@ describe('payment cards page', () => {
   });
 
   it.each([
-    ['an answer without cards', { status: 200, body: { cards: [] } }],
-    ['an answer that is no record', { status: 200, body: 'ok' }],
-    ['a failed refresh', { status: 500 }],
-  ])('%s after a card operation keeps the list on screen', async (_name, fault) => {
+    ['an answer without cards empties', { status: 200, body: { cards: [] } }, []],
+    ['an answer that is no record keeps', { status: 200, body: 'ok' }, ['Card ending with: 4242', 'Card ending with: 4444']],
+    ['an HTML page keeps', { html: true }, ['Card ending with: 4242', 'Card ending with: 4444']],
+    ['a failed refresh keeps', { status: 500 }, ['Card ending with: 4242', 'Card ending with: 4444']],
+  ])('%s the list after a card operation', async (_name, fault, shown) => {
     await open();
     setFault('GET', BILLING, { ...fault, times: 1 });
     await choose(1, 'Set as default');
-    expect(endings()).toEqual(['Card ending with: 4242', 'Card ending with: 4444']);
+    expect(endings()).toEqual(shown);
+  });
+
+  it('the last card deleted leaves the list, so it can no longer be made the default', async () => {
+    mockDb.billing[8001] = mockDb.billing[8001].filter((c: { is_default: boolean }) => !c.is_default).map((c: object) => ({ ...c, is_default: false }));
+    await open();
+    expect(endings()).toEqual(['Card ending with: 4444']);
+    await choose(0, 'Delete card');
+    expect(notices(face)).toEqual(['Card successfully deleted']);
+    expect(rows()).toEqual([]);
   });
 
   it('a customer without cards sees only "Add a new card"; adding the first card shows it', async () => {

@@ -182,6 +182,14 @@ describe('adding a card', () => {
     expectNoDigitsAnywhere();
   });
 
+  it("a portal's HTML page in answer to the token is no stored card", async () => {
+    setFault('POST', BILLING, { html: true, times: 1 });
+    const billing = new BillingService();
+    expect(await run<boolean>((done) => billing.addCard(8001, done))).toEqual([false]);
+    expect(mockDb.billing[8001]).toHaveLength(2);
+    expect(face.shown.filter((s) => s.kind === 'notification').map((s) => s.args[0])).not.toContainEqual({ message: CARD_VALIDATED_NOTICE });
+  });
+
   it('stores the card on the account, so the list then holds it', async () => {
     const billing = new BillingService();
     expect(await run<boolean>((done) => billing.addCard(8001, done))).toEqual([true]);
@@ -209,6 +217,7 @@ describe('card operations', () => {
     ['an unknown card', 'card_nope', undefined, [false], []],
     ['a server failure', 'card_demo_mc', { status: 500 }, [false], []],
     ['a network failure', 'card_demo_mc', { network: true }, [false], [NO_INTERNET_NOTICE]],
+    ['an HTML page in answer', 'card_demo_mc', { html: true }, [false], []],
   ])('deleting %s', async (_name, id, fault, answers, shown) => {
     if (fault) setFault('DELETE', BILLING, fault);
     face.showNotification({ message: 'already on screen' });
@@ -230,6 +239,7 @@ describe('card operations', () => {
   it.each([
     ['the other card', 'card_demo_mc', undefined, [true]],
     ['a server failure', 'card_demo_mc', { status: 500 }, [false]],
+    ['an HTML page in answer', 'card_demo_mc', { html: true }, [false]],
   ])('making %s the default', async (_name, id, fault, answers) => {
     if (fault) setFault('PUT', BILLING, fault);
     expect(await run<boolean>((done) => billing.defaultCard(8001, id, done))).toEqual(answers);

@@ -53,11 +53,10 @@ export interface CardList {
   setCards(cards: PaymentCard[]): void;
 }
 
-/** Lists the cards again; an answer without cards, or a failure, leaves the shown list as it is. */
+/** Lists the cards again: an answer shows its cards (none once the last is deleted); a failed read leaves the list as it is. */
 export function refreshCards(list: CardList, stillWanted: () => boolean = () => true): Promise<void> {
   return list.billing.getBilling(list.customerId(), (answer) => {
-    const cards = cardsOf(answer);
-    if (cards.length > 0 && stillWanted()) list.setCards(cards);
+    if (answer !== undefined && stillWanted()) list.setCards(cardsOf(answer));
   });
 }
 

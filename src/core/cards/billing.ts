@@ -1,4 +1,7 @@
-import { apiRoutes, httpClient, httpStatus, withId } from '../api';
+import type { AxiosResponse } from 'axios';
+import { apiRoutes, httpClient, withId } from '../api';
+import { answered } from '../api/delivery';
+import { failureStatus } from '../api/deliveryReport';
 
 // The customer's billing record on the provider API, and the two companion
 // reads the card pages make beside it. The routes act on the signed-in
@@ -17,11 +20,12 @@ function billingURL(): string {
   return apiRoutes.getDomain() + apiRoutes.CUSTOMER_BILLING_URL;
 }
 
-async function write(send: () => Promise<unknown>): Promise<CardWriteResult> {
+/** Stored only when the back end itself said so: an HTML page (a portal's, a proxy's) is no answer. */
+async function write(send: () => Promise<AxiosResponse>): Promise<CardWriteResult> {
   try {
-    await send();
+    answered(await send());
   } catch (e) {
-    return { ok: false, status: httpStatus(e) };
+    return { ok: false, status: failureStatus(e) };
   }
   return { ok: true };
 }
@@ -30,7 +34,7 @@ async function write(send: () => Promise<unknown>): Promise<CardWriteResult> {
 export async function fetchBilling(): Promise<BillingBody | undefined> {
   let body: unknown;
   try {
-    body = (await httpClient.get(billingURL())).data;
+    body = answered(await httpClient.get(billingURL())).data;
   } catch {
     return undefined;
   }
