@@ -1,4 +1,5 @@
 import { apiRoutes, httpClient } from '@/core/api';
+import { answered } from '@/core/api/delivery';
 import type { DayKey } from '@/core/dates';
 import { errorText } from '@/core/errors';
 import { asList, type BookingRecord } from '@/core/records';
@@ -7,11 +8,11 @@ export type TimeLogQuery = Record<string, string | number>;
 
 /** The time-logs page's requests. */
 export class TimeLogService {
-  /** The companion back end's time logs for the query; an empty list on failure. */
-  async getTimelogs(query: TimeLogQuery, callback?: (logs: unknown[]) => void): Promise<unknown[]> {
-    let logs: unknown[] = [];
+  /** The companion back end's time logs for the query; false when they could not be read. */
+  async getTimelogs(query: TimeLogQuery, callback?: (logs: unknown[] | false) => void): Promise<unknown[] | false> {
+    let logs: unknown[] | false = false;
     try {
-      logs = asList((await httpClient.get(apiRoutes.OSTREL_TIMELOGS, { params: query })).data);
+      logs = asList(answered(await httpClient.get(apiRoutes.OSTREL_TIMELOGS, { params: query })).data);
     } catch (error) {
       console.warn('TimeLogService: getTimelogs failed', errorText(error));
     }

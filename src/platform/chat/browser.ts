@@ -19,10 +19,19 @@ async function failure(res: Response): Promise<Error> {
   return serviceError(res.status, message);
 }
 
-/** Splits a server-sent event stream into the data of each event. */
-export function sseEvents(onData: (data: string) => void): (chunk: string) => void {
+/** The most an event may hold before its blank line comes (1 MB of text): a stream past it is dropped. */
+export const MAX_PENDING_EVENT = 1024 * 1024;
+
+/**
+ * Splits a server-sent event stream into the data of each event. Once the
+ * text waiting for its blank line passes `max`, `onOverflow` is called and
+ * nothing more is read from the stream.
+ */
+export function sseEvents(onData: (data: string) => void, onOverflow: () => void = () => undefined, max = MAX_PENDING_EVENT): (chunk: string) => void {
   let buffer = '';
+  let over = false;
   return (chunk) => {
+    if (over) return;
     buffer += chunk.replace(/\r\n?/g, '\n');
     let end: number;
     while ((end = buffer.indexOf('\n\n')) >= 0) {
@@ -35,6 +44,11 @@ export function sseEvents(onData: (data: string) => void): (chunk: string) => vo
         .join('\n');
       if (data) onData(data);
     }
+    if (buffer.length > max) {
+      over = true;
+      buffer = '';
+      onOverflow();
+    }
   };
 }
 
@@ -45,7 +59,7 @@ function openStream(base: () => string, token: string, handlers: StreamHandlers)
     if (!closed) handlers.state(state);
     closed = true;
   };
-  const onData = sseEvents((data) => {
+  const onEvent = (data: string) => {
     let msg: { type?: string } & Record<string, unknown>;
     try {
       msg = JSON.parse(data);
@@ -56,7 +70,14 @@ function openStream(base: () => string, token: string, handlers: StreamHandlers)
     if (msg.type === 'ready') handlers.state('connected');
     else if (msg.type === 'denied') handlers.state('denied');
     else handlers.event(msg as unknown as ServiceEvent);
-  });
+  };
+  // Dropped as a lost connection, so the client's back-off opens a new one.
+  const onOverflow = () => {
+    console.warn(`chat: an event of the stream passed ${MAX_PENDING_EVENT} characters; the stream is dropped`);
+    abort.abort();
+    end('disconnected');
+  };
+  const onData = sseEvents(onEvent, onOverflow);
   void (async () => {
     try {
       const res = await fetch(`${base()}events`, { headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' }, signal: abort.signal, cache: 'no-store' });

@@ -2,13 +2,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mockDb, requestsTo, setFault } from '@mocks/node';
 import { providerTime } from '@mocks/routes/bookings.seed';
-import { signIn } from '@support/booking';
+import { notices, signIn } from '@support/booking';
 import { eventsBus } from '@/core/bus';
 import type { DateLib } from '@/core/dates';
 import type { BookingRecord } from '@/core/records';
 import { useAppStore } from '@/core/store';
 import Timelogs from '../Timelogs.vue';
 import { getRating, getRatingText } from './figures';
+import { NOT_LOADED_NOTICE, PROCESSED_NOTICE, PROCESSING_NOTICE, type useTimelogs } from './useTimelogs';
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {
@@ -184,5 +185,34 @@ describe('time logs of a day', () => {
     await flushPromises();
     expect(wrapper!.text()).toContain('No time logs available');
     expect(requestsTo('bookings')).toEqual([]);
+  });
+});
+
+describe("the companion back end's logs of the day", () => {
+  const page = () => wrapper!.vm as unknown as ReturnType<typeof useTimelogs>;
+
+  it('are listed once with their bookings; a failed read keeps that list and says it could not be loaded', async () => {
+    const { store, face } = await arrange();
+    const day = (store.dateLib as DateLib).today();
+    store.setAppointmentDay(day);
+    const time = (store.dateLib as DateLib).dayStart(day)! + 3600;
+    mockDb.companionTimeLogs = [1001, 1002].map((booking_id) => ({ booking_id, halvern_id: 7001, time }));
+    const writes = vi.spyOn(store, 'setTimelogs');
+    await page().getTimeLogs();
+    const listed = () => (page().time_logs as unknown as { booking_id: number; booking: unknown }[]).map((l) => [l.booking_id, Boolean(l.booking)]);
+    expect(listed()).toEqual([
+      [1001, true],
+      [1002, true],
+    ]);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect([notices(face)[0], notices(face).at(-1)]).toEqual([PROCESSING_NOTICE, PROCESSED_NOTICE]);
+
+    for (const fault of [{ status: 500 }, { network: true }, { html: true }]) {
+      setFault('GET', 'time/logs', { ...fault, times: 1 });
+      await page().getTimeLogs();
+      expect(listed()).toHaveLength(2);
+      expect(notices(face).at(-1)).toBe(NOT_LOADED_NOTICE);
+    }
+    expect(writes).toHaveBeenCalledTimes(1);
   });
 });

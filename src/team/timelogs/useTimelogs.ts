@@ -11,6 +11,7 @@ import { totals } from './figures';
 
 export const PROCESSING_NOTICE = 'Please wait whilst logs are processed';
 export const PROCESSED_NOTICE = 'Done processing logs';
+export const NOT_LOADED_NOTICE = 'Time logs could not be loaded, please try again';
 
 /** A companion time log, with the booking it belongs to once looked up. */
 type CompanionLog = Record<string, unknown> & { booking_id?: unknown; booking?: BookingRecord | false };
@@ -66,7 +67,7 @@ export function useTimelogs() {
     if (booking) eventsBus.emit('open_booking', id, true, booking);
   }
 
-  /** The companion back end's logs of the chosen day, each with its booking, one at a time. */
+  /** The companion back end's logs of the chosen day, each with its booking; a failed read keeps what is shown. */
   async function getTimeLogs(quiet = false): Promise<void> {
     const face = ui();
     if (!quiet) face.showNotification({ message: PROCESSING_NOTICE, hold: 30000 });
@@ -74,20 +75,18 @@ export function useTimelogs() {
     const token = face.showIndicator();
     const logs = await service.getTimelogs({ queryfromDate: dates().dayStart(day) ?? 0, querytoDate: dates().dayEnd(day) ?? 0 });
     face.hideIndicator(token);
-    if (logs.length === 0) {
-      store.setTimelogs([]);
-      time_logs.value = [];
+    if (logs === false) {
+      face.showNotification({ message: NOT_LOADED_NOTICE });
       return;
     }
-    time_logs.value = [];
     const collected: CompanionLog[] = [];
     for (const raw of logs) {
       const log: CompanionLog = { ...(asObject(raw) ?? {}) };
       log.booking = (await bookingService.getCachedBooking(log.booking_id)) || false;
-      time_logs.value = [...time_logs.value, log as unknown as BookingRecord];
       collected.push(log);
-      store.setTimelogs([...collected]);
     }
+    store.setTimelogs(collected);
+    time_logs.value = collected as unknown as BookingRecord[];
     if (!quiet) face.showNotification({ message: PROCESSED_NOTICE });
   }
 
