@@ -1,5 +1,6 @@
-// Build steps that keep a production build to what it needs: the host page's
-// content policy, and no stand-in code unless the stand-ins are asked for.
+// Build steps that keep a production build to what it needs: https addresses
+// only, the host page's content policy, and no stand-in code unless the
+// stand-ins are asked for.
 import { createHash } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -39,6 +40,37 @@ export function connectSources(cfg: AppConfig): string[] {
     https(cfg.directionsHost),
     https(cfg.mapTilesHost),
   ].filter((v, i, all) => all.indexOf(v) === i);
+}
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
+
+/**
+ * The settings that name an address in clear (http://): a bearer sent there
+ * would travel unencrypted. Only a development build may point at its own machine.
+ */
+export function insecureSettings(env: Record<string, string | undefined>, development: boolean): string[] {
+  return Object.entries(env)
+    .filter(([name, value]) => name.startsWith('VITE_') && typeof value === 'string' && /^\s*http:\/\//i.test(value))
+    .filter(([, value]) => {
+      if (!development) return true;
+      try {
+        return !LOCAL_HOSTS.has(new URL(String(value).trim()).hostname);
+      } catch {
+        return true;
+      }
+    })
+    .map(([name]) => name);
+}
+
+/** Stops a build whose settings name an http:// address. */
+export function httpsOnlyPlugin(): Plugin {
+  return {
+    name: 'halvern:https-only',
+    configResolved(resolved: ResolvedConfig) {
+      const bad = insecureSettings(buildEnv(resolved), resolved.mode === 'development');
+      if (bad.length > 0) throw new Error(`settings must use https:// addresses, not http://: ${bad.join(', ')}`);
+    },
+  };
 }
 
 export interface PolicyInput {
@@ -110,5 +142,5 @@ export function standInWorkerPlugin(): Plugin {
 }
 
 export function securityPlugins(): Plugin[] {
-  return [contentPolicyPlugin(), standInWorkerPlugin()];
+  return [httpsOnlyPlugin(), contentPolicyPlugin(), standInWorkerPlugin()];
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, resolveConfig } from 'vite';
 import { readConfig } from '../src/core/config';
 import { preloadAtStart } from '../build/start-preload';
-import { connectSources, contentPolicy, scriptHash, securityPlugins, STAND_IN_WORKER } from '../build/security';
+import { connectSources, contentPolicy, insecureSettings, scriptHash, securityPlugins, STAND_IN_WORKER } from '../build/security';
 
 // A small host page with the real guard script, built with the real build
 // steps: quick, and what lands in dist/ is what is checked.
@@ -93,10 +93,30 @@ describe('build output', () => {
     for (const href of [...preloads, ...hrefs('stylesheet')]) expect(existsSync(join(outDir, href))).toBe(true);
   });
 
+  it('refuses an http:// chat-service address, naming the setting', async () => {
+    await expect(buildOnce({ VITE_CHAT_SERVICE_URL: 'http://chat-service.example/' })).rejects.toThrow(/VITE_CHAT_SERVICE_URL/);
+  });
+
   it('the app build uses these steps', async () => {
     const resolved = await resolveConfig({ configFile: join(__dirname, '..', 'vite.config.ts'), logLevel: 'silent' }, 'build');
     const names = resolved.plugins.map((p) => p.name);
     expect(names).toEqual(expect.arrayContaining([...securityPlugins().map((p) => p.name), preloadAtStart('').name]));
+  });
+});
+
+describe('https only', () => {
+  it.each<[string, Record<string, string>, boolean, string[]]>([
+    ['the defaults', {}, false, []],
+    ['an http:// chat service', { VITE_CHAT_SERVICE_URL: 'http://chat.example/' }, false, ['VITE_CHAT_SERVICE_URL']],
+    ['an http:// host in capitals', { VITE_COMPANION_HOST: 'HTTP://api.example' }, false, ['VITE_COMPANION_HOST']],
+    ['http:// avatars and tiles', { VITE_AVATAR_HOST: 'http://a.example/', VITE_MAP_TILE_URL: 'http://t.example/{z}/{x}/{y}.png' }, false, ['VITE_AVATAR_HOST', 'VITE_MAP_TILE_URL']],
+    ['https:// addresses', { VITE_CHAT_SERVICE_URL: 'https://chat.example/', VITE_AVATAR_HOST: 'https://a.example/' }, false, []],
+    ['localhost outside development', { VITE_CHAT_SERVICE_URL: 'http://localhost:4000/' }, false, ['VITE_CHAT_SERVICE_URL']],
+    ['localhost in development', { VITE_CHAT_SERVICE_URL: 'http://localhost:4000/' }, true, []],
+    ['another host in development', { VITE_CHAT_SERVICE_URL: 'http://chat.example/' }, true, ['VITE_CHAT_SERVICE_URL']],
+    ['a look-alike of localhost in development', { VITE_CHAT_SERVICE_URL: 'http://localhost.chat.example/' }, true, ['VITE_CHAT_SERVICE_URL']],
+  ])('%s', (_name, env, development, refused) => {
+    expect(insecureSettings(env, development)).toEqual(refused);
   });
 });
 
