@@ -13,7 +13,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import NewBookingPopup from './NewBookingPopup.vue';
 import { refusalMessage } from './bookingBody';
-import { AS_NORMAL, FROM_SELECTED, RECURRING_TEXT, RECURRING_TITLE } from './completion';
+import { AS_NORMAL, CREATE_PENDING_NOTICE, FROM_SELECTED, RECURRING_TEXT, RECURRING_TITLE } from './completion';
 import { installWizardModules } from './install';
 import { installWizardSeams, wizardSeams, type WizardSeams } from './seams';
 import { ADDRESS_NOTICE, DATE_NOTICE } from './steps';
@@ -328,6 +328,28 @@ describe('after a create', () => {
     await vi.waitFor(() => expect(notices(face)).toContain(SUCCESS));
     expect(sends()).toHaveLength(1);
     expect([w.state.open, (w.state.booking.services as ServiceOption[]).map((s) => s.id)]).toEqual([true, [12]]);
+  });
+});
+
+describe('a create held by a slow network', () => {
+  it('the wizard closed, reopened and pressed again says the first is still out and books once; once it has answered, a new one goes', async () => {
+    const w = await opened('customer');
+    ready(w);
+    setFault('POST', 'v1/customer/bookings', { delayMs: 300, times: 1 });
+    w.completeBooking(false);
+    await vi.waitFor(() => expect(sends()).toHaveLength(1));
+    w.closeBooking();
+    await w.open(profile(), false, false, false);
+    await flushPromises();
+    ready(w);
+    expect(w.state.completing).toBe(false);
+    w.completeBooking(false);
+    expect(notices(face)).toEqual([CREATE_PENDING_NOTICE]);
+    await vi.waitFor(() => expect(notices(face)).toContain(SUCCESS));
+    expect(sends()).toHaveLength(1);
+    expect(w.state.open).toBe(true);
+    w.completeBooking(false);
+    await vi.waitFor(() => expect(sends()).toHaveLength(2));
   });
 });
 

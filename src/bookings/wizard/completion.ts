@@ -1,6 +1,7 @@
 import type { AppUi } from '@/core/app/ui';
 import type { Sent } from '@/core/catalogue';
 import type { DateLib } from '@/core/dates';
+import { errorText } from '@/core/errors';
 import { readTip, TIP_INVALID } from '@/core/format/money';
 import { asObject, asPositiveId, statesOf, type ProviderSettings } from '@/core/records';
 import { bookingBody, refusalMessage } from './bookingBody';
@@ -17,6 +18,26 @@ export const RECURRING_TEXT = "You've just changed the date/time for your recurr
 export const FROM_SELECTED = 'Continue from the date selected today';
 export const AS_NORMAL = 'Continue as normal';
 export const SHOW_DELAY_MS = 1000;
+export const CREATE_PENDING_NOTICE = 'Your booking is still being sent, please wait for its answer';
+
+// The create still out, whichever opening sent it: the busy indicator drops
+// after 15 s and a request may take 60, so a closed and reopened wizard must
+// not send a second one meanwhile.
+let createOut: Promise<void> | null = null;
+
+/** True while a create of any opening has not been answered. */
+export function createInFlight(): boolean {
+  return createOut !== null;
+}
+
+function sendCreate(run: () => Promise<void>): void {
+  const out = run()
+    .catch((e: unknown) => console.warn('new booking: the create failed', errorText(e)))
+    .finally(() => {
+      if (createOut === out) createOut = null;
+    });
+  createOut = out;
+}
 
 export interface CompletionServices {
   createBooking(body: Record<string, unknown>, visitor: boolean): Promise<Sent>;
@@ -186,6 +207,10 @@ export function createCompletion(deps: CompletionDeps) {
   /** The completion button: with the summary's tests (step 0) or without (step 9). */
   function completeBooking(withTests: boolean): void {
     if (state.completing) return;
+    if (state.is_new && createInFlight()) {
+      notice(CREATE_PENDING_NOTICE);
+      return;
+    }
     state.error_code = -1;
     if (withTests && !tested()) return;
     if (deps.settings().features?.booking?.tip === true && readTip(state.booking.tip).kind === 'invalid') {
@@ -195,7 +220,7 @@ export function createCompletion(deps: CompletionDeps) {
     state.completing = true;
     const opening = state.opening;
     const token = deps.ui().showIndicator();
-    if (state.is_new) void create(opening, token);
+    if (state.is_new) sendCreate(() => create(opening, token));
     else if (asObject(state.booking.actions)?.show_recurring_options) void recurring(opening, token);
     else void update(opening, token);
   }
