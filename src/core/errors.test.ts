@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { errorText } from './errors';
+import { errorMessage, errorText } from './errors';
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjcwMDF9.c2lnNzAwMQ';
 
@@ -33,5 +33,13 @@ describe('errors in console lines', () => {
     const text = errorText(httpError(401));
     expect(text).not.toContain(JWT);
     expect(text).not.toContain('demo1234');
+  });
+
+  it.each([
+    ['a chat failure with its status', Object.assign(new Error('Service down'), { status: 500 }), 'Service down'],
+    ['a message holding a token', new Error(`Bearer ${JWT} refused`), 'Bearer [scrubbed] refused'],
+    ['an object without a message', { config: {} }, ''],
+  ])('a notice shows %s as its scrubbed message alone', (_label, error, text) => {
+    expect(errorMessage(error)).toBe(text);
   });
 });

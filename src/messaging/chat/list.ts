@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import { errorMessage } from '@/core/errors';
 import { eventsBus } from '@/core/bus';
 import { readStoredText, writeStoredText } from '@/core/storage';
 import { appStore } from '@/core/store';
@@ -16,7 +17,7 @@ import {
   type ConversationTab,
   type ListedChannel,
 } from '@/core/chat';
-import { CHAT_PAGE_TITLE, clientOf, errorText, notify, TEXT, userType, userUuid, type HubContext } from './state';
+import { CHAT_PAGE_TITLE, clientOf, notify, TEXT, userType, userUuid, type HubContext } from './state';
 
 // The channel list of the chat page: the client's channels and their events,
 // order and tab, the stored snapshot, member counts and unread marks.
@@ -136,6 +137,6 @@ export function acceptInvitation(hub: HubContext, ch: ListedChannel): void {
   if (isStored(ch) || !clientOf(hub)) return notify(TEXT.offline);
   ch.join().then(
     (joined) => openActiveChannel(hub, markRaw(joined)),
-    (e) => notify(errorText(e)),
+    (e) => notify(errorMessage(e)),
   );
 }

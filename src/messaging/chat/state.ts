@@ -53,7 +53,6 @@ export interface HubContext {
 }
 
 /** The message of a chat service or request failure, as the notices show it. */
-export const errorText = (e: unknown): string => (e instanceof Error ? e.message : typeof e === 'object' && e && 'message' in e ? String((e as { message: unknown }).message) : String(e ?? ''));
 export const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 export const userFacts = (): ChatUserFacts => appStore().getUser ?? {};

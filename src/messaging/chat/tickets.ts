@@ -1,9 +1,10 @@
 import { markRaw } from 'vue';
+import { errorMessage } from '@/core/errors';
 import { ui } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
 import { chatApi } from '@/core/chat';
 import { openActiveChannel } from './list';
-import { clientOf, errorText, nonEmpty, notify, TEXT, trackId, userFacts, type HubContext } from './state';
+import { clientOf, nonEmpty, notify, TEXT, trackId, userFacts, type HubContext } from './state';
 
 // The channels that open from outside the list: a pushed message's channel
 // and a customer's support ticket.
@@ -42,13 +43,13 @@ export function supportTicket(hub: HubContext): void {
         },
         (e) => {
           ui().hideIndicator();
-          notify(errorText(e));
+          notify(errorMessage(e));
         },
       );
     },
     (e) => {
       ui().hideIndicator();
-      notify(`${TEXT.ticketFailed} :${errorText(e)}`);
+      notify(`${TEXT.ticketFailed} :${errorMessage(e)}`);
     },
   );
 }

@@ -1,6 +1,6 @@
 import { ui } from '@/core/app/ui';
 import { chatApi, lookUpChannel, type ChatChannel } from '@/core/chat';
-import { errorText } from '../chat/state';
+import { errorMessage } from '@/core/errors';
 import { CONTACT_TEXT, nonEmpty, notify, open, text, trackId, type ChatContact, type PanelContext } from './state';
 
 // Writing to one contact: the direct channel of the two, found in either
@@ -35,7 +35,7 @@ export async function directMessage(panel: PanelContext, contact: ChatContact): 
     found = (await lookUpChannel(c, first)) ?? (await lookUpChannel(c, `drt_${contact.identity}_${own}`));
   } catch (e) {
     ui().hideIndicator();
-    return notify(CONTACT_TEXT.sendFailed + errorText(e));
+    return notify(CONTACT_TEXT.sendFailed + errorMessage(e));
   }
   if (found) {
     open(found, c);
@@ -59,7 +59,7 @@ export async function directMessage(panel: PanelContext, contact: ChatContact): 
     await channel.join();
   } catch (e) {
     ui().hideIndicator();
-    return notify(CONTACT_TEXT.sendFailed + errorText(e));
+    return notify(CONTACT_TEXT.sendFailed + errorMessage(e));
   }
   if (await inviteOrCreateUser(channel, contact)) {
     ui().hideIndicator();

@@ -4,7 +4,7 @@ import { ui } from '@/core/app/ui';
 import { chatApi, isStored, lookUpChannel, type ChatChannel, type ChatClient, type ListedChannel } from '@/core/chat';
 import { config } from '@/core/config';
 import { appStore } from '@/core/store';
-import { errorText } from '../chat/state';
+import { errorMessage } from '@/core/errors';
 import { openPanel } from './list';
 import { CONTACT_TEXT, notify, open, trackId, type PanelContext } from './state';
 
@@ -54,7 +54,7 @@ async function addMember(channel: ChatChannel, identity: string): Promise<boolea
     await channel.add(identity);
     return true;
   } catch (e) {
-    if (errorText(e) !== CONTACT_TEXT.userNotFound) return false;
+    if ((e as { message?: unknown } | null)?.message !== CONTACT_TEXT.userNotFound) return false;
   }
   try {
     await chatApi.requestAddMember({ identity, providerId: trackId(), channelSid: channel.sid });
@@ -114,7 +114,7 @@ async function saveEdit(panel: PanelContext, channel: ChatChannel): Promise<void
     current = (await channel.getMembers()).map((m) => m.identity);
   } catch (e) {
     ui().hideIndicator();
-    return notify(CONTACT_TEXT.groupNotEdited + errorText(e));
+    return notify(CONTACT_TEXT.groupNotEdited + errorMessage(e));
   }
   const wanted = [...state.new_group];
   const additions = wanted.filter((id) => !current.includes(id));
