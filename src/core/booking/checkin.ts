@@ -1,22 +1,14 @@
 import { eventsBus } from '../bus';
 import { ui } from '../app/ui';
-import { asPositiveId, buildCheckInRecord, checkInLogData, toCoordinateTexts, type BookingRecord, type CheckInRecord } from '../records';
+import { asPositiveId, buildCheckInRecord, toCoordinateTexts, type BookingRecord } from '../records';
 import { cache } from './cache';
 import { allowCheckIn, getCurrentLocation } from './location';
-import { processCheckIn } from './offline';
-import { postCheckIn } from './requests';
+import { sendCheckInRecord } from './offline';
 import { dates, myPlatformId, providerName } from './session';
 
 export const NO_LOCATION_NOTICE = 'Your must enable your location services to continue';
 export const CHECK_IN_QUESTION = 'Are you sure you want to Check In?';
 export const CHECK_IN_NOT_SAVED_NOTICE = 'Check in could not be saved, please try again';
-
-/** The job's log with the check-in in it, saved in progress; false when the save failed. */
-async function saveCheckIn(bookingId: number, booking: BookingRecord, record: CheckInRecord) {
-  const old = await cache.jobLog(bookingId);
-  const data = checkInLogData(old?.data ?? null, record);
-  return cache.saveJobLog(bookingId, data, booking.service_date);
-}
 
 async function confirmed(bookingId: number, booking: BookingRecord, latitude: number, longitude: number): Promise<void> {
   const face = ui();
@@ -31,7 +23,8 @@ async function confirmed(bookingId: number, booking: BookingRecord, latitude: nu
     checkin_time: dates().unix(),
   });
 
-  if (!(await saveCheckIn(bookingId, booking, record))) {
+  const sending = await sendCheckInRecord(booking, record);
+  if (!sending.saved) {
     face.hideIndicator();
     face.showNotification({ message: CHECK_IN_NOT_SAVED_NOTICE });
     return;
@@ -40,16 +33,15 @@ async function confirmed(bookingId: number, booking: BookingRecord, latitude: nu
   const announcing = cache.jobLog(bookingId).then((log) => {
     eventsBus.emit('start_work', bookingId, true, booking, booking.user?.id, log ?? false);
   });
-  const posting = postCheckIn(record).catch(() => processCheckIn(record).then(() => undefined));
-  await posting;
+  await sending.delivered;
   face.hideIndicator();
   await announcing;
 }
 
 /**
  * The service's own check-in: position, the (always granted) location check,
- * the member's confirmation, then the job log saved on the device and the
- * check-in posted; a post that fails is kept for the replay.
+ * the member's confirmation, then the check-in through the outbox: the job
+ * log and its queue row on the device, then the post.
  */
 export async function checkIn(booking: BookingRecord): Promise<void> {
   const bookingId = asPositiveId(booking?.id);

@@ -1,22 +1,17 @@
-import { platform } from '../../platform';
 import { ui } from '../app/ui';
-import type { CheckInRecord, OfflineEventType, OnWayRecord } from '../records';
+import type { BookingRecord, CheckInRecord, OfflineEventType, OnWayRecord } from '../records';
 import { cache } from './cache';
+import { trackUsage } from './usage';
 
 const ANALYTICS_NAME: Record<'OfflineOnway' | 'OfflineCheckin', string> = {
   OfflineOnway: 'Offline Onway',
   OfflineCheckin: 'Offline Checkin',
 };
 
-/** Usage event for a post kept for the replay; only with the phone's analytics client. */
-function trackQueued(type: 'OfflineOnway' | 'OfflineCheckin', record: unknown): void {
-  const analytics = platform().analytics;
-  if (!analytics.available) return;
+/** Usage event for a post kept for the replay. */
+export function trackQueued(type: 'OfflineOnway' | 'OfflineCheckin', record: unknown): void {
   const name = ANALYTICS_NAME[type];
-  analytics
-    .track(name, { $time: new Date().toISOString(), time_tracking: JSON.stringify(record) })
-    .then(() => analytics.peopleIncrement({ [name]: 1 }))
-    .catch(() => undefined);
+  trackUsage(name, name, { time_tracking: JSON.stringify(record) });
 }
 
 export const NOT_KEPT_NOTICE = 'This could not be kept on the phone to send later';
@@ -41,6 +36,31 @@ export function processOnway(record: OnWayRecord): Promise<boolean> {
 
 export function processCheckIn(record: CheckInRecord): Promise<boolean> {
   return queueOffline('OfflineCheckin', record);
+}
+
+/** A job post as the outbox sends it: written to the phone first, then posted. */
+export interface JobPostSending {
+  /** The job log and the post's queue row are on the phone. */
+  saved: boolean;
+  /** True once the companion back end took the post; false while it waits for the replay, or once it was refused. */
+  delivered: Promise<boolean>;
+}
+
+export type CheckInSender = (booking: BookingRecord, record: CheckInRecord) => Promise<JobPostSending>;
+
+let checkInSender: CheckInSender = async () => {
+  console.warn('bookingService.checkIn: no outbox installed');
+  return { saved: false, delivered: Promise.resolve(false) };
+};
+
+/** The outbox lives with the queues; start-up hands its check-in over here. */
+export function installCheckInSender(next: CheckInSender): void {
+  checkInSender = next;
+}
+
+/** The service's check-in through the outbox. */
+export function sendCheckInRecord(booking: BookingRecord, record: CheckInRecord): Promise<JobPostSending> {
+  return checkInSender(booking, record);
 }
 
 type Replay = () => void;

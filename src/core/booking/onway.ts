@@ -6,6 +6,7 @@ import { asGeoPoint, routeEstimate } from './directions';
 import { FIX_OPTIONS } from './location';
 import { postCheckIn, postEtaLog, postOnWay, postTardy, postTimeTracking } from './requests';
 import { errorText } from '../errors';
+import { trackUsage } from './usage';
 
 /** One position fix for setting out; null when there is none (the caller says so itself). */
 async function fixPosition(): Promise<GeoPosition | null> {
@@ -36,16 +37,6 @@ async function openNavigation(address: unknown): Promise<boolean> {
     console.warn('navigation: the app could not be opened', errorText(e));
     return false;
   }
-}
-
-/** A usage event with its people counter; only with the phone's analytics client. */
-function trackUsage(event: string, counter: string, props: Record<string, unknown> = {}): void {
-  const analytics = platform().analytics;
-  if (!analytics.available) return;
-  analytics
-    .track(event, { $time: new Date().toISOString(), ...props })
-    .then(() => analytics.peopleIncrement({ [counter]: 1 }))
-    .catch(() => undefined);
 }
 
 /** An alert of this kind to every staff member and to the booking's customer. */

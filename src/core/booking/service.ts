@@ -11,6 +11,7 @@ import { getGroups, updateConvos, updateGroupConvos } from './convos';
 import { bookingsCountToday } from './count';
 import { greatCircleDistance, type DistanceUnitCode } from './distance';
 import { allowCheckIn, getCurrentLocation } from './location';
+import { distanceKey } from './jobKeys';
 import { processCheckIn, processOnway, synclogs } from './offline';
 import { callBusiness, makePhoneCall } from './phone';
 import { deleteBooking, getBookingRemote } from './refresh';
@@ -101,7 +102,7 @@ export const bookingService = {
 
   /** The distance tracked on the way to the booking, as a text with two decimals; 0 when none was tracked. */
   getCurveDistance(_userId: unknown, _onWayTime: unknown, _checkInTime: unknown, bookingId: unknown, callback?: (distance: string | 0) => void): string | 0 {
-    const stored = Number.parseFloat((readStoredText(`prv_distance_${String(bookingId)}`) ?? '').replace(/"/g, ''));
+    const stored = Number.parseFloat((readStoredText(distanceKey(bookingId)) ?? '').replace(/"/g, ''));
     const distance = Number.isFinite(stored) ? stored.toFixed(2) : 0;
     callback?.(distance);
     return distance;

@@ -50,7 +50,9 @@ describe('cache schema', () => {
   it('keeps the declared columns, with channel lookups indexed by channel', async () => {
     const db = await openTestDatabase();
     const columns = async (t: string) => (await runSql(db, `PRAGMA table_info(${t})`)).map((c) => `${c.name} ${c.type}${c.pk ? ' PK' : ''}`);
-    expect(await columns('job_timelogs')).toEqual(['id INTEGER PK', 'provider_id TEXT', 'service_date INTEGER', 'inprogress INTEGER', 'data BLOB', 'uid INTEGER']);
+    expect(await columns('job_timelogs')).toEqual(['id INTEGER PK', 'provider_id TEXT', 'service_date INTEGER', 'inprogress INTEGER', 'data BLOB', 'uid INTEGER PK']);
+    expect(await columns('pending_logs')).toEqual(['id INTEGER PK', 'data BLOB', 'uid INTEGER PK', 'provider_id TEXT PK']);
+    expect(await columns('offline_event_log')).toEqual(['id INTEGER PK', 'data BLOB', 'event_type TEXT', 'uid INTEGER', 'provider_id TEXT']);
     expect(await columns('customer_messages')).toEqual(['id TEXT PK', 'data BLOB', '_to TEXT', '_from TEXT', 'seen INTEGER', 'received INTEGER', 'uid INTEGER', 'thread_id TEXT']);
     expect(await columns('offline_call_log')).toEqual(['id INTEGER PK', 'data BLOB', 'uid INTEGER']);
     expect((await runSql(db, 'PRAGMA index_info(channel_id_messages)')).map((c) => c.name)).toEqual(['channel_id']);

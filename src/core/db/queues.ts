@@ -15,8 +15,9 @@ import {
   type ListOrFalse,
   type StoredRow,
   type WriteCallback,
+  type Statement,
 } from './answers';
-import { dbContext } from './context';
+import { dbContext, type DbContext } from './context';
 import { jobLogStatement } from './jobLogs';
 import { TABLE } from './schema';
 import { idValue, textValue } from './values';
@@ -27,12 +28,42 @@ export type QueuedRow = StoredRow<string> & { event_type?: string };
 /** True when the delete removed a row; false when none held that text any more; nothing without a database. */
 export type DeletedCallback = (deleted?: boolean) => void;
 
+/** The provider a row is written under: '' when none is signed in. */
+const providerOf = (c: DbContext): string => (c.providerId === null || c.providerId === undefined ? '' : String(c.providerId));
+
+// A queue row is the signed-in user's on the signed-in provider; a row of no
+// provider is one written before rows carried theirs.
+const OWN_ROW = "uid = ? AND provider_id IN (?, '')";
+const ownRow = (c: DbContext) => [c.uid, providerOf(c)];
+
 function deleteSent(member: string, table: string, callback: DeletedCallback | undefined, id: number, text: string): void {
-  write(member, (answer?: SqlResultSet | { message: string }) => callback?.(answer === undefined ? undefined : 'rowsAffected' in answer ? answer.rowsAffected > 0 : false), `DELETE FROM ${table} WHERE uid = ? AND id = ? AND data = ?`, (c) => [
-    c.uid,
+  write(member, (answer?: SqlResultSet | { message: string }) => callback?.(answer === undefined ? undefined : 'rowsAffected' in answer ? answer.rowsAffected > 0 : false), `DELETE FROM ${table} WHERE ${OWN_ROW} AND id = ? AND data = ?`, (c) => [
+    ...ownRow(c),
     idValue(id),
     textValue(text),
   ]);
+}
+
+function eventStatement(c: DbContext, record: unknown, eventType: string): Statement {
+  return { sql: `INSERT INTO ${TABLE.offlineEventLog} (data, event_type, uid, provider_id) VALUES (?, ?, ?, ?)`, params: [dataText(record), textValue(eventType), c.uid, providerOf(c)] };
+}
+
+function pendingStatement(c: DbContext, bookingId: number, log: unknown): Statement {
+  return { sql: `INSERT OR REPLACE INTO ${TABLE.pendingLogs} (id, data, uid, provider_id) VALUES (?, ?, ?, ?)`, params: [idValue(bookingId), dataText(log), c.uid, providerOf(c)] };
+}
+
+/** Writes the statements and then the event in one transaction; answers the event row's id, or false. */
+function saveWithEvent(member: string, before: Statement[], event: Statement, callback?: Callback<number | false>): void {
+  const ctx = dbContext();
+  if (!ctx.database) {
+    callback?.(false);
+    return;
+  }
+  runStatements(ctx.database, [...before, event], (error, results) => {
+    if (error) logFailure(member, error);
+    const id = error ? undefined : results[before.length]?.insertId;
+    callback?.(typeof id === 'number' && id > 0 ? id : false);
+  });
 }
 
 // The offline queues: events and calls made without a connection, and job
@@ -40,15 +71,15 @@ function deleteSent(member: string, table: string, callback: DeletedCallback | u
 
 export const queuesDb = {
   getOfflineEventLogs(eventType: string, callback?: Callback<ListOrFalse<OfflineEvent>>): void {
-    select('getOfflineEventLogs', callback, listOrFalse, `SELECT * FROM ${TABLE.offlineEventLog} WHERE uid = ? AND event_type = ? ORDER BY id`, (c) => [c.uid, textValue(eventType)], shape.rowWithData);
+    select('getOfflineEventLogs', callback, listOrFalse, `SELECT * FROM ${TABLE.offlineEventLog} WHERE ${OWN_ROW} AND event_type = ? ORDER BY id`, (c) => [...ownRow(c), textValue(eventType)], shape.rowWithData);
   },
 
   saveOfflineEventLog(record: unknown, eventType: string, callback?: WriteCallback): void {
-    write('saveOfflineEventLog', callback, `INSERT INTO ${TABLE.offlineEventLog} (data, event_type, uid) VALUES (?, ?, ?)`, (c) => [dataText(record), textValue(eventType), c.uid]);
+    write('saveOfflineEventLog', callback, eventStatement(dbContext(), record, eventType).sql, (c) => eventStatement(c, record, eventType).params);
   },
 
   deleteOfflineEventLog(rowId: number, callback?: WriteCallback): void {
-    write('deleteOfflineEventLog', callback, `DELETE FROM ${TABLE.offlineEventLog} WHERE uid = ? AND id = ?`, (c) => [c.uid, idValue(rowId)]);
+    write('deleteOfflineEventLog', callback, `DELETE FROM ${TABLE.offlineEventLog} WHERE ${OWN_ROW} AND id = ?`, (c) => [...ownRow(c), idValue(rowId)]);
   },
 
   getOfflineCallLogs(callback?: Callback<ListOrFalse<StoredRow>>): void {
@@ -64,21 +95,21 @@ export const queuesDb = {
   },
 
   getPendingLogs(callback?: Callback<ListOrFalse<PendingLog>>): void {
-    select('getPendingLogs', callback, listOrFalse, `SELECT * FROM ${TABLE.pendingLogs} WHERE uid = ? ORDER BY id DESC`, (c) => [c.uid], shape.rowWithData);
+    select('getPendingLogs', callback, listOrFalse, `SELECT * FROM ${TABLE.pendingLogs} WHERE ${OWN_ROW} ORDER BY id DESC`, ownRow, shape.rowWithData);
   },
 
   savePendingLog(bookingId: number, log: unknown, callback?: FlagCallback): void {
-    writeFlag('savePendingLog', callback, `INSERT OR REPLACE INTO ${TABLE.pendingLogs} (id, data, uid) VALUES (?, ?, ?)`, (c) => [idValue(bookingId), dataText(log), c.uid]);
+    writeFlag('savePendingLog', callback, pendingStatement(dbContext(), bookingId, log).sql, (c) => pendingStatement(c, bookingId, log).params);
   },
 
   /** The user's events of one kind, oldest first, each with its stored text. */
   getQueuedEvents(eventType: string, callback?: Callback<ListOrFalse<QueuedRow>>): void {
-    select('getQueuedEvents', callback, listOrFalse, `SELECT * FROM ${TABLE.offlineEventLog} WHERE uid = ? AND event_type = ? ORDER BY id`, (c) => [c.uid, textValue(eventType)], shape.asStored, false);
+    select('getQueuedEvents', callback, listOrFalse, `SELECT * FROM ${TABLE.offlineEventLog} WHERE ${OWN_ROW} AND event_type = ? ORDER BY id`, (c) => [...ownRow(c), textValue(eventType)], shape.asStored, false);
   },
 
   /** The user's pending logs, newest booking id first, each with its stored text. */
   getQueuedPendingLogs(callback?: Callback<ListOrFalse<QueuedRow>>): void {
-    select('getQueuedPendingLogs', callback, listOrFalse, `SELECT * FROM ${TABLE.pendingLogs} WHERE uid = ? ORDER BY id DESC`, (c) => [c.uid], shape.asStored, false);
+    select('getQueuedPendingLogs', callback, listOrFalse, `SELECT * FROM ${TABLE.pendingLogs} WHERE ${OWN_ROW} ORDER BY id DESC`, ownRow, shape.asStored, false);
   },
 
   /** Deletes an event once it was delivered, only while the row still holds the text that was sent. */
@@ -98,27 +129,20 @@ export const queuesDb = {
    */
   saveCheckout(bookingId: number, log: JobLogData, serviceDate: unknown, copy: unknown, callback?: Callback<number | false>): void {
     const ctx = dbContext();
-    if (!ctx.database) {
-      callback?.(false);
-      return;
-    }
-    const text = dataText(copy);
-    runStatements(
-      ctx.database,
-      [
-        jobLogStatement(ctx, bookingId, false, log, serviceDate),
-        { sql: `INSERT OR REPLACE INTO ${TABLE.pendingLogs} (id, data, uid) VALUES (?, ?, ?)`, params: [idValue(bookingId), text, ctx.uid] },
-        { sql: `INSERT INTO ${TABLE.offlineEventLog} (data, event_type, uid) VALUES (?, ?, ?)`, params: [text, 'OfflineCheckout', ctx.uid] },
-      ],
-      (error, results) => {
-        if (error) logFailure('saveCheckout', error);
-        const id = error ? undefined : results[2]?.insertId;
-        callback?.(typeof id === 'number' && id > 0 ? id : false);
-      },
-    );
+    saveWithEvent('saveCheckout', [jobLogStatement(ctx, bookingId, false, log, serviceDate), pendingStatement(ctx, bookingId, copy)], eventStatement(ctx, copy, 'OfflineCheckout'), callback);
+  },
+
+  /**
+   * An on-the-way or a check-in in one transaction: the job log saved in
+   * progress and the record as an event of that kind, before its post goes.
+   * Answers the event row's id, or false when nothing was written.
+   */
+  saveJobEvent(bookingId: number, log: JobLogData, serviceDate: unknown, record: unknown, eventType: 'OfflineOnway' | 'OfflineCheckin', callback?: Callback<number | false>): void {
+    const ctx = dbContext();
+    saveWithEvent('saveJobEvent', [jobLogStatement(ctx, bookingId, true, log, serviceDate)], eventStatement(ctx, record, eventType), callback);
   },
 
   deletePendingLog(bookingId: number, callback?: WriteCallback): void {
-    write('deletePendingLog', callback, `DELETE FROM ${TABLE.pendingLogs} WHERE uid = ? AND id = ?`, (c) => [c.uid, idValue(bookingId)]);
+    write('deletePendingLog', callback, `DELETE FROM ${TABLE.pendingLogs} WHERE ${OWN_ROW} AND id = ?`, (c) => [...ownRow(c), idValue(bookingId)]);
   },
 };

@@ -8,10 +8,11 @@ import { written } from '../booking/cache';
 import { errorText } from '../errors';
 import { asPositiveId, type BookingRecord, type JobTimeLog } from '../records';
 import type { CheckoutLog } from '../records/offline';
-import { removeStored, writeStoredText } from '../storage';
+import { writeStoredText } from '../storage';
+import { commentKey, forgetTracked } from '../booking/jobKeys';
 import { checkoutEntry, reportedTimes } from './entries';
 import { eventKey, eventTextKey, pendingKey, takeOff } from './inflight';
-import { commentKey } from './replay';
+import { ownerNow } from './owner';
 
 export interface CheckoutOrder {
   booking: BookingRecord;
@@ -64,8 +65,10 @@ export async function sendCheckout(order: CheckoutOrder): Promise<CheckoutSendin
     const accepted = await platformAnswer;
     if (words === '') return 'none';
     if (!accepted) {
-      writeStoredText(commentKey(id), words);
-      return 'kept';
+      // Kept for the replay of this user on this provider, which alone may post it.
+      const owner = ownerNow();
+      if (owner) writeStoredText(commentKey(owner, id), words);
+      return owner ? 'kept' : 'none';
     }
     await postBookingComment(id, words).catch((e: unknown) => console.warn('checkout: the comment was not posted', errorText(e)));
     return 'posted';
@@ -85,8 +88,7 @@ export async function sendCheckout(order: CheckoutOrder): Promise<CheckoutSendin
     } finally {
       landPending();
     }
-    removeStored(`prv_point_${id}`);
-    removeStored(`prv_distance_${id}`);
+    forgetTracked(id);
     onWayService.trackUsage('Check Out', 'Check Out', { time_tracking: reportedTimes(entry) });
     delivered(true);
     return true;

@@ -1,4 +1,5 @@
-import { installQueueReplay } from '../booking/offline';
+import { installCheckInSender, installQueueReplay } from '../booking/offline';
+import { sendCheckIn } from './jobEvents';
 import { isSignedIn } from '../booking/session';
 import { eventsBus } from '../bus';
 import { hasBridge, platform } from '../../platform';
@@ -11,13 +12,15 @@ const replay = () =>
     .catch((e: unknown) => console.warn('queues: the replay could not start', e instanceof Error ? e.message : ''));
 
 /**
- * Hands the replay to the booking service (online and resume reach it there)
+ * Hands the replay and the outbox's check-in to the booking service (online
+ * and resume reach the replay there, the service's check-in the outbox)
  * and adds the starts the phone's handlers miss: every `app_ready` of a
  * signed-in user (rows left by a closed app, a login) and, in a browser, the
  * window's online event. Returns the undo (tests).
  */
 export function installQueues(): () => void {
   installQueueReplay(() => void replay());
+  installCheckInSender(sendCheckIn);
   const onReady = () => {
     if (isSignedIn()) void replay();
   };

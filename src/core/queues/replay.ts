@@ -4,7 +4,8 @@ import { bookingService } from '../booking';
 import { onWayService } from '../booking/onway';
 import { postBookingComment, postCheckIn, postCheckout, postOnWay, postTimeTracking } from '../booking/requests';
 import { dates, isSignedIn, usesMetric } from '../booking/session';
-import { dbAsk, dbContext, dbService } from '../db';
+import { dbAsk, dbService } from '../db';
+import { commentKey, forgetTracked, ownerlessCommentKey, type CommentOwner } from '../booking/jobKeys';
 import type { QueuedRow } from '../db/queues';
 import { errorText } from '../errors';
 import { OFFLINE_EVENT_TYPES, readOfflineEvent, readPendingLog, type OfflineEvent, type OfflineEventType, type PendingLog } from '../records';
@@ -12,6 +13,7 @@ import { readStoredText, removeStored } from '../storage';
 import { appStore } from '../store';
 import { bookingOfEvent, bookingOfPending, chainsOf, delayedCheckoutEntry, reportedTimes } from './entries';
 import { eventKey, eventTextKey, isInFlight, pendingKey, takeOff } from './inflight';
+import { ownerNow, providerOfRow } from './owner';
 
 export type QueueName = 'pending' | OfflineEventType;
 
@@ -34,19 +36,18 @@ const EVENT_POSTS: Record<OfflineEventType, (record: never) => Promise<void>> = 
   OfflineCheckout: postCheckout,
 };
 
-/** The comment of a checkout whose time tracking has not reached the platform yet. */
-export const commentKey = (bookingId: number) => `prv_comment_${bookingId}`;
-
 interface Pass {
   uid: number;
+  providerId: string;
   ended: boolean;
   report: ReplayReport;
 }
 
-/** A row goes out only while its user is the one signed in; any change ends the pass. */
+/** A row goes out only while its user is the one signed in, on the provider it was read under; any change ends the pass. */
 function mayPost(pass: Pass, rowUid: number): boolean {
   if (pass.ended) return false;
-  if (!isSignedIn() || dbContext().uid !== pass.uid || rowUid !== pass.uid) pass.ended = true;
+  const now = ownerNow();
+  if (!isSignedIn() || !now || now.uid !== pass.uid || now.providerId !== pass.providerId || rowUid !== pass.uid) pass.ended = true;
   return !pass.ended;
 }
 
@@ -72,7 +73,11 @@ async function sendChain(pass: Pass, chain: EventRow[]): Promise<void> {
       pass.report.kept.push(...chain.slice(i).map(eventRef));
       return;
     }
-    if (isInFlight(eventKey(row.event.id), eventTextKey(row.text))) continue;
+    // Its own post is still out: what follows it waits for that answer and the next pass.
+    if (isInFlight(eventKey(row.event.id), eventTextKey(row.text))) {
+      pass.report.kept.push(...chain.slice(i + 1).map(eventRef));
+      return;
+    }
     const land = takeOff(eventKey(row.event.id));
     try {
       await EVENT_POSTS[row.event.event_type](row.event.data as never);
@@ -99,18 +104,26 @@ function trackDelayed(name: string, counter: string, props: Record<string, unkno
   onWayService.trackUsage(name, counter, { halvern_id: typeof uuid === 'string' ? uuid : undefined, ...props });
 }
 
-/** After the platform took a delayed checkout: the job's tracked keys go, a kept comment follows. */
-async function afterDelivered(bookingId: number): Promise<void> {
-  removeStored(`prv_point_${bookingId}`);
-  removeStored(`prv_distance_${bookingId}`);
-  const comment = readStoredText(commentKey(bookingId));
-  if (comment === null) return;
-  removeStored(commentKey(bookingId));
-  if (comment.trim() === '') return;
+/** The kept comment of the row's owner: a row of a release before owners finds it where that release kept it. */
+function takeComment(owner: CommentOwner, bookingId: number, ownerless: boolean): string | null {
+  for (const key of ownerless ? [commentKey(owner, bookingId), ownerlessCommentKey(bookingId)] : [commentKey(owner, bookingId)]) {
+    const comment = readStoredText(key);
+    if (comment === null) continue;
+    removeStored(key);
+    return comment;
+  }
+  return null;
+}
+
+/** After the platform took a delayed checkout: the job's tracked keys go, its owner's kept comment follows. */
+async function afterDelivered(bookingId: number, owner: CommentOwner, ownerless: boolean): Promise<void> {
+  forgetTracked(bookingId);
+  const comment = takeComment(owner, bookingId, ownerless);
+  if (comment === null || comment.trim() === '') return;
   await postBookingComment(bookingId, comment).catch((e: unknown) => console.warn('queues: the checkout comment was not posted', errorText(e)));
 }
 
-async function sendPending(pass: Pass, row: PendingLog, text: string): Promise<void> {
+async function sendPending(pass: Pass, row: PendingLog, text: string, ownerless: boolean): Promise<void> {
   const bookingId = bookingOfPending(row.data, row.id);
   const ref: QueueRef = { queue: 'pending', id: row.id, bookingId };
   if (!mayPost(pass, row.uid)) {
@@ -126,7 +139,7 @@ async function sendPending(pass: Pass, row: PendingLog, text: string): Promise<v
     await dbAsk((cb) => dbService.deleteSentPendingLog(row.id, text, cb));
     pass.report.sent.push(ref);
     trackDelayed('Check Out - Delayed', 'Check Out - Delayed', props);
-    await afterDelivered(bookingId);
+    await afterDelivered(bookingId, { uid: pass.uid, providerId: pass.providerId }, ownerless);
   } catch (error) {
     const failure = failureOf(error);
     trackDelayed(`Check Out - Delayed FAILED - ${failureStatus(error)}`, 'Check Out - Delayed FAILED', { ...props, reason: failureReason(error) });
@@ -147,7 +160,7 @@ async function replayPending(pass: Pass): Promise<void> {
   await Promise.all(
     rows.map((row) => {
       const log = readPendingLog(row);
-      return log ? sendPending(pass, log, row.data) : undefined;
+      return log ? sendPending(pass, log, row.data, providerOfRow(row) === '') : undefined;
     }),
   );
 }
@@ -164,9 +177,9 @@ async function replayEvents(pass: Pass): Promise<void> {
 
 async function onePass(): Promise<ReplayReport> {
   const report: ReplayReport = { sent: [], kept: [], dropped: [] };
-  const uid = dbContext().uid;
-  if (uid === null || !isSignedIn()) return report;
-  const pass: Pass = { uid, ended: false, report };
+  const owner = ownerNow();
+  if (owner === null || !isSignedIn()) return report;
+  const pass: Pass = { ...owner, ended: false, report };
   await Promise.all([replayPending(pass), replayEvents(pass)]);
   return report;
 }

@@ -1,6 +1,7 @@
 import { mainview } from '@/core/app/mainview';
 import { ui, type DialogButton } from '@/core/app/ui';
 import { bookingService, NO_LOCATION_NOTICE, onWayService } from '@/core/booking';
+import { sendCheckIn } from '@/core/queues';
 import { appointmentsService } from '@/core/booking/appointments';
 import { cache } from '@/core/booking/cache';
 import { eventsBus } from '@/core/bus';
@@ -11,7 +12,6 @@ import { formatHrMins } from '@/core/format/durations';
 import {
   asPositiveId,
   buildCheckInRecord,
-  checkInLogData,
   checkinPosition,
   isObject,
   toCoordinateTexts,
@@ -256,9 +256,8 @@ async function confirmCheckIn(id: number, booking: BookingRecord, coordinates: [
     customer_halvern_id: booking.user?.id,
     checkin_time: dates().unix(),
   });
-  const old = await cache.jobLog(id);
-  const data = checkInLogData(old?.data ?? null, record);
-  if (!(await cache.saveJobLog(id, data, booking.service_date))) {
+  const sending = await sendCheckIn(booking, record);
+  if (!sending.saved) {
     face.hideIndicator(token);
     face.showNotification({ message: NOT_STARTED_NOTICE });
     return;
@@ -266,11 +265,7 @@ async function confirmCheckIn(id: number, booking: BookingRecord, coordinates: [
   const [log, cached] = await Promise.all([cache.jobLog(id), bookingService.getCachedBooking(id)]);
   if (cached) eventsBus.emit('start_work', id, true, cached, cached.user?.id, log ?? false);
   face.hideIndicator(token);
-  try {
-    await onWayService.postCheckIn(record);
-  } catch {
-    bookingService.processCheckIn(record);
-  }
+  await sending.delivered;
 }
 
 /**

@@ -229,7 +229,8 @@ describe('Complete Checkout', () => {
     expect(view.state.current.name).toBe('appointments');
     expect(finals).toHaveLength(expected.finals);
     expect(p.storage.getItem('prv_distance_1003') !== null).toBe(expected.keys);
-    expect(p.storage.getItem('prv_comment_1003')).toBe(expected.comment);
+    // Kept as user 7001's on provider 501, whose replay alone posts it.
+    expect(p.storage.getItem('prv_comment_501_7001_1003')).toBe(expected.comment);
     if ('time/checkout' in faults) expect(p.analytics.callsOf('track').map(([n]) => n)).toContain('Offline Checkout');
   });
 

@@ -14,7 +14,6 @@ import {
   asPositiveId,
   buildCheckInRecord,
   buildOnWayRecord,
-  checkInLogData,
   onWayTrackingEntry,
   toCoordinateTexts,
   type BookingRecord,
@@ -22,6 +21,8 @@ import {
   type JobTimeLog,
   type OnWayRecord,
 } from '@/core/records';
+import { distanceKey, pointKey } from '@/core/booking/jobKeys';
+import { sendCheckIn, sendOnWay } from '@/core/queues';
 import { readStoredJson, readStoredText, writeStoredJson, writeStoredText } from '@/core/storage';
 import { useAppStore } from '@/core/store';
 import { t } from '@/core/translate';
@@ -63,9 +64,6 @@ export interface OnwayState {
   eta: string | 0;
   duration: string | 0;
 }
-
-const pointKey = (id: number) => `prv_point_${id}`;
-const distanceKey = (id: number) => `prv_distance_${id}`;
 
 function warn(what: string) {
   return (e: unknown) => console.warn(`onway: ${what}`, e instanceof Error ? e.message : '');
@@ -240,23 +238,18 @@ export function useOnway() {
       customer_halvern_id: record.customer_halvern_id,
       booking_coordinates: [destination.latitude, destination.longitude],
     });
-    const saved = await cache.saveJobLog(id, data, booking.service_date);
-    if (!saved) ui().showNotification({ message: ONWAY_NOT_SAVED_NOTICE });
-
+    // A job already on its way keeps the time and place it set out from.
     const had = old?.data?.onWayTime ? old.data : null;
     const time = (had ? had.onWayTime : record.onway_time) as UnixSeconds;
     const coordinates: CoordinatePair = had?.onWayCoordinates ?? record.coordinates;
-    const tracking = logHalvernTimeTrack(time, Number(coordinates[0]), Number(coordinates[1]), id);
     record.onway_time = time;
     record.coordinates = coordinates;
     record.eta = current() ? String(state.eta) : view.eta;
     record.distance = current() ? state.distance_raw : view.distance_raw;
-    try {
-      await onWayService.postOnWay(record);
-    } catch {
-      bookingService.processOnway(record);
-    }
-    await tracking;
+    const sending = await sendOnWay({ booking, log: data, record });
+    if (!sending.saved) ui().showNotification({ message: ONWAY_NOT_SAVED_NOTICE });
+    const tracking = logHalvernTimeTrack(time, Number(coordinates[0]), Number(coordinates[1]), id);
+    await Promise.all([sending.delivered, tracking]);
   }
 
   async function etaUpdate(origin: GeoPosition, destination: GeoPosition, profile: 'driving' | 'driving-traffic' = 'driving'): Promise<void> {
@@ -306,9 +299,8 @@ export function useOnway() {
         customer_halvern_id: booking.user?.id,
         checkin_time: now(),
       });
-      const old = await cache.jobLog(id);
-      const data = checkInLogData(old && asPositiveId(old.id) !== null ? old.data : null, record);
-      if (!(await cache.saveJobLog(id, data, booking.service_date))) {
+      const sending = await sendCheckIn(booking, record);
+      if (!sending.saved) {
         face.hideIndicator(token);
         face.showNotification({ message: CHECK_IN_NOT_SAVED_NOTICE });
         startClock();
@@ -318,18 +310,14 @@ export function useOnway() {
       if (!cached) {
         face.showNotification({ message: BOOKING_UNREADABLE_NOTICE });
       } else {
-        const log = (await cache.jobLog(id)) ?? ({ id, data } as JobTimeLog);
+        const log = (await cache.jobLog(id)) ?? false;
         try {
           eventsBus.emit('start_work', cached.id, true, cached, cached.user?.id, log);
         } catch (e) {
           warn('a start_work listener failed')(e);
         }
       }
-      try {
-        await onWayService.postCheckIn(record);
-      } catch {
-        bookingService.processCheckIn(record);
-      }
+      await sending.delivered;
       face.hideIndicator(token);
     })();
   }

@@ -13,7 +13,7 @@ import {
   type JobLogData,
   type JobTimeLog,
 } from '@/core/records';
-import { removeStored } from '@/core/storage';
+import { forgetTracked } from '@/core/booking/jobKeys';
 import { useAppStore } from '@/core/store';
 import { checkoutPercent, checklistComplete, diarySaveData, endPause, minuteSaveDue, resetTimeLog, workSeconds, type TimeLog } from './time';
 import { diaryTabs } from './tabs';
@@ -263,8 +263,7 @@ export function useJobFlow() {
     const withdrawn = asPositiveId(id);
     if (withdrawn === null) return;
     if (withdrawn === openId()) resetTimer();
-    removeStored(`prv_point_${withdrawn}`);
-    removeStored(`prv_distance_${withdrawn}`);
+    forgetTracked(withdrawn);
     void onWayService.postTimeTracking(withdrawn, { active: false }).catch(warn('the withdrawal was not posted'));
   }
 
