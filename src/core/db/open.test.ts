@@ -9,7 +9,9 @@ import { dbAsk } from './answers';
 import { openCacheDatabase } from './open';
 import { createSchema, DATABASE_NAME } from './schema';
 import { dbService } from './service';
-import { openTestDatabase, runSql } from '@support/db';
+import { setDbContextSource } from './context';
+import { openTestDatabase, runSql, useTestDbContext } from '@support/db';
+import { EARLIER_SCHEMA } from '@support/earlierSchema';
 
 const TABLES_AND_INDEXES: Record<string, string[]> = {
   cache: ['cache_id'],
@@ -77,6 +79,56 @@ describe('cache schema', () => {
     expect(await runSql(db, 'SELECT id, hidden FROM chat_members')).toEqual([{ id: 6001, hidden: 0 }]);
     // A fresh database has the same columns in the same order.
     expect((await runSql(await openTestDatabase(), 'PRAGMA table_info(chat_members)')).map((c) => c.name)).toEqual(columns);
+  });
+});
+
+describe('a cache file made by the earlier schema', () => {
+  async function earlierFile(): Promise<SqlDatabase> {
+    const db = createMemorySqlite().open('earlier-release.db');
+    for (const sql of EARLIER_SCHEMA) await runSql(db, sql);
+    await runSql(db, `INSERT INTO job_timelogs (id, provider_id, service_date, inprogress, data, uid) VALUES (1003, '501', 1772686800, 'true', '{"onWayTime":1}', 7001)`);
+    await runSql(db, `INSERT INTO pending_logs (id, data, uid) VALUES (1003, '{"id":1003,"data":{"checkout_time":5}}', 7001)`);
+    await runSql(db, `INSERT INTO offline_event_log (data, event_type, uid) VALUES ('{"booking_id":1003}', 'OfflineCheckin', 7001)`);
+    await runSql(db, `INSERT INTO bookings (id, data, uid) VALUES (1003, '{}', 7001)`);
+    return db;
+  }
+  const everything = async (db: SqlDatabase) => ({
+    jobs: await runSql(db, 'SELECT id, provider_id, service_date, inprogress, data, uid FROM job_timelogs'),
+    pending: await runSql(db, 'SELECT id, data, uid, provider_id FROM pending_logs'),
+    events: await runSql(db, 'SELECT id, data, event_type, uid, provider_id FROM offline_event_log'),
+    bookings: await runSql(db, 'SELECT id FROM bookings'),
+  });
+
+  it('opens with every row kept, twice over, and then has the keys and columns of a fresh file', async () => {
+    const db = await earlierFile();
+    for (let run = 0; run < 2; run++) expect(await new Promise<string[]>((resolve) => createSchema(db, resolve))).toEqual([]);
+    expect(await everything(db)).toEqual({
+      jobs: [{ id: 1003, provider_id: '501', service_date: 1772686800, inprogress: 'true', data: '{"onWayTime":1}', uid: 7001 }],
+      pending: [{ id: 1003, data: '{"id":1003,"data":{"checkout_time":5}}', uid: 7001, provider_id: '' }],
+      events: [{ id: 1, data: '{"booking_id":1003}', event_type: 'OfflineCheckin', uid: 7001, provider_id: '' }],
+      bookings: [{ id: 1003 }],
+    });
+    const fresh = await openTestDatabase();
+    for (const t of ['job_timelogs', 'pending_logs', 'offline_event_log']) {
+      const shape = (d: SqlDatabase) => runSql(d, `PRAGMA table_info(${t})`);
+      expect(await shape(db)).toEqual(await shape(fresh));
+    }
+    const indexes = (d: SqlDatabase) => runSql(d, "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY name");
+    expect(await indexes(db)).toEqual(await indexes(fresh));
+  });
+
+  it("then keeps another user's job log and pending log of the same booking beside the first user's", async () => {
+    const db = await earlierFile();
+    await new Promise<string[]>((resolve) => createSchema(db, resolve));
+    useTestDbContext({ database: db, uid: 7002, providerId: '501' });
+    await dbAsk((cb) => dbService.savePendingLog(1003, { id: 1003, data: { checkout_time: 9 } }, cb));
+    await dbAsk((cb) => dbService.saveJobTimeLogs(1003, true, { onWayTime: 2 } as never, 1772686800, cb));
+    expect((await runSql(db, 'SELECT uid FROM pending_logs ORDER BY uid')).map((r) => r.uid)).toEqual([7001, 7002]);
+    expect((await runSql(db, 'SELECT uid, data FROM job_timelogs ORDER BY uid')).map((r) => [r.uid, r.data])).toEqual([
+      [7001, '{"onWayTime":1}'],
+      [7002, '{"onWayTime":2}'],
+    ]);
+    setDbContextSource(null);
   });
 });
 
