@@ -11,7 +11,7 @@ describe('the cache database in a browser', () => {
     expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.savePendingLog(9, { note: 'kept' }, resolve));`))).toBe(true);
 
     await app.page.reload();
-    expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.getPendingLogs(resolve));`))).toEqual([{ id: 9, data: { note: 'kept' }, uid: 77 }]);
+    expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.getPendingLogs(resolve));`))).toEqual([{ id: 9, data: { note: 'kept' }, uid: 77, provider_id: '' }]);
     expect(app.errors.filter((e) => /cache|sqlite|database/i.test(e))).toEqual([]);
     await app.context.close();
   });
