@@ -78,7 +78,7 @@ describe('the cache database when the browser is killed', () => {
     await kill();
 
     app = await start();
-    expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.getPendingLogs(resolve));`))).toEqual([{ id: 9, data: { note: 'kept' }, uid: 77 }]);
+    expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.getPendingLogs(resolve));`))).toEqual([{ id: 9, data: { note: 'kept' }, uid: 77, provider_id: '501' }]);
     expect(cacheErrors(app)).toEqual([]);
   });
 

@@ -11,7 +11,7 @@ describe('the cache database in a browser', () => {
     expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.savePendingLog(9, { note: 'kept' }, resolve));`))).toBe(true);
 
     await app.page.reload();
-    expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.getPendingLogs(resolve));`))).toEqual([{ id: 9, data: { note: 'kept' }, uid: 77, provider_id: '' }]);
+    expect(await run(app.page, inPage(`return await new Promise((resolve) => m.dbService.getPendingLogs(resolve));`))).toEqual([{ id: 9, data: { note: 'kept' }, uid: 77, provider_id: '501' }]);
     expect(app.errors.filter((e) => /cache|sqlite|database/i.test(e))).toEqual([]);
     await app.context.close();
   });
@@ -57,7 +57,8 @@ describe('the cache database in a browser', () => {
       const written = await new Promise((resolve) => m.dbService.savePendingLog(10, { note: 'after' }, resolve));
       return { kept, journal_mode, written };`),
     );
-    expect(opened).toEqual({ kept: [{ id: 9, data: { note: 'from before' }, uid: 77 }], journal_mode: 'wal', written: true });
+    // A row from before rows carried their provider keeps none.
+    expect(opened).toEqual({ kept: [{ id: 9, data: { note: 'from before' }, uid: 77, provider_id: '' }], journal_mode: 'wal', written: true });
 
     // The log's file and the old journal's both found room in the pool.
     await app.page.reload();

@@ -2,14 +2,14 @@ import type { Page } from 'playwright-core';
 
 /**
  * Script text run in the page on the app's own modules from the dev server,
- * as a signed-in user 77: `m` is the cache database's module. Kept as text so
+ * as a signed-in user 77 of provider 501: `m` is the cache database's module. Kept as text so
  * the test runner leaves its dynamic import alone.
  */
 export const inPage = (body: string): string => `(async () => {
   const m = await import('/src/core/db/index.ts');
   await m.openCacheDatabase();
   m.setDbContextSource(null);
-  const signedIn = { ...m.dbContext(), uid: 77 };
+  const signedIn = { ...m.dbContext(), uid: 77, providerId: '501' };
   m.setDbContextSource(() => signedIn);
   ${body}
 })()`;
