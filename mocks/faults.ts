@@ -5,6 +5,8 @@ export interface Fault {
   body?: unknown;
   network?: boolean;
   delayMs?: number;
+  /** The answer waits until this settles: a test holds a request out for as long as it needs. */
+  heldUntil?: Promise<unknown>;
   /** The route runs (and keeps what it was sent), then the answer is lost on the way back. */
   lostAnswer?: boolean;
   /** An HTML page, as a captive portal or a proxy answers: a 200 unless `status` says otherwise. */

@@ -113,6 +113,7 @@ async function dispatch(backend: Backend, request: Request, match: RegExpMatchAr
 
   const fault = takeFault(request.method, url.pathname);
   if (fault?.delayMs) await delay(fault.delayMs);
+  if (fault?.heldUntil) await fault.heldUntil.catch(() => undefined);
   if (fault?.network) return HttpResponse.error();
   if (fault?.html) return HttpResponse.html('<!doctype html><html><body><h1>Sign in to the network</h1></body></html>', { status: fault.status ?? 200 });
   if (fault?.status) return HttpResponse.json((fault.body ?? { error: 'stand-in fault' }) as never, { status: fault.status });

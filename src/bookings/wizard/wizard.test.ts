@@ -126,10 +126,13 @@ describe('opening', () => {
 
   it('opens the popup only once the booking form arrives; a failed form keeps it closed', async () => {
     const w = await mountAs('customer');
-    setFault('GET', 'v1/booking/form', { delayMs: 50, times: 1 });
+    let release!: () => void;
+    setFault('GET', 'v1/booking/form', { heldUntil: new Promise<void>((r) => (release = r)), times: 1 });
     await w.open(await profile(), false, false, false);
+    await vi.waitFor(() => expect(requestsTo('v1/booking/form')).toHaveLength(1));
     await flushPromises();
     expect(w.state.open).toBe(false);
+    release();
     await vi.waitFor(() => expect(w.state.open).toBe(true));
     w.closeBooking();
     setFault('GET', 'v1/booking/form', { status: 500, times: 1 });
