@@ -103,7 +103,8 @@ describe('booking labels', () => {
 
   it.each([
     [undefined, 'N/A'],
-    [3600, '1hrs'],
+    [3600, '1hrs '],
+    [3660, '1hrs 1mins'],
     [5400, '1hrs 30mins'],
     [86400 + 3600, '1 days'],
   ])('allotted time %s reads %j', (seconds, text) => expect(formatAllotedTime(seconds)).toBe(text));

@@ -136,14 +136,18 @@ export function getRole(type: unknown): string {
   return typeof type === 'string' && Object.prototype.hasOwnProperty.call(ROLES, type) ? ROLES[type] : '';
 }
 
-/** Seconds allotted: whole days past 23 hours, else hours and minutes; "N/A" for none. */
+/**
+ * Seconds allotted: whole days past 23 hours, else hours and "hrs " with the
+ * minutes when there are any; "N/A" for none. The checklist and the booking
+ * details both show it.
+ */
 export function formatAllotedTime(seconds: unknown): string {
   const n = Number(seconds);
   if (seconds === undefined || seconds === null || seconds === '' || !Number.isFinite(n) || n <= 0) return 'N/A';
   const hours = Math.floor(n / 3600);
   if (hours > 23) return `${Math.floor(hours / 24)} days`;
   const minutes = Math.floor((n % 3600) / 60);
-  return `${hours}hrs ${minutes > 0 ? `${minutes}mins` : ''}`.trimEnd();
+  return `${hours}hrs ${minutes > 0 ? `${minutes}mins` : ''}`;
 }
 
 export function getServiceDate(b: BookingRecord, dates: DateLib): string {

@@ -11,7 +11,7 @@ import { eventsBus } from '@/core/bus';
 import { dbAsk, dbService } from '@/core/db';
 import type { BookingRecord, JobLogData, JobTimeLog, WorkChecklist } from '@/core/records';
 import type { SqlDatabase } from '@/platform/sqlite/types';
-import { allottedTimeOf, formatAllotedTime, percentLabel, toggleSubtask, toggleTask } from './checklist';
+import { allottedTimeOf, percentLabel, toggleSubtask, toggleTask } from './checklist';
 import { CHECKLIST_OPEN_QUESTION, type JobFlow } from './useJobFlow';
 
 const NOW = DIARY_NOW;
@@ -41,15 +41,6 @@ describe('ticks', () => {
     [undefined, null],
   ])('percent %s shows %s', (percent, label) => {
     expect(percentLabel(percent)).toBe(label);
-  });
-
-  it.each([
-    [90000, '1 days'],
-    [3660, '1hrs 1mins'],
-    [3600, '1hrs '],
-    [undefined, 'N/A'],
-  ])('allotted %s reads %s', (seconds, text) => {
-    expect(formatAllotedTime(seconds)).toBe(text);
   });
 
   // The booking's duration is minutes: a 5 h 30 job once read "0hrs 5mins".

@@ -1,3 +1,4 @@
+import { formatAllotedTime } from '@/core/format/bookingLabels';
 import { isObject, type ChecklistTask, type WorkChecklist } from '@/core/records';
 
 // The checklist's ticks as plain functions over a copy: a task with
@@ -37,16 +38,6 @@ export function toggleSubtask(checklist: WorkChecklist, index: number, subIndex:
 export function percentLabel(percent: unknown): string | null {
   if (typeof percent !== 'number' || !Number.isFinite(percent)) return null;
   return `${percent.toFixed(2)}%`;
-}
-
-/** "N/A" without a time; over 23 hours whole days; else hours and, when there are any, minutes. */
-export function formatAllotedTime(seconds: unknown): string {
-  const n = Number(seconds);
-  if (seconds === undefined || seconds === null || seconds === '' || !Number.isFinite(n)) return 'N/A';
-  const h = Math.floor(n / 3600);
-  const m = Math.floor((n % 3600) / 60);
-  if (h > 23) return `${Math.floor(h / 24)} days`;
-  return `${h}hrs ${m > 0 ? `${m}mins` : ''}`;
 }
 
 /**
