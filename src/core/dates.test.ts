@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
-import { DateLib, deviceZone, isZoneName, setDefaultZone, todayWithoutLibrary } from './dates';
+import { DateLib, deviceZone, isZoneName, setDefaultZone, todayWithoutLibrary, utcIsoSeconds } from './dates';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -46,6 +46,29 @@ describe('service times', () => {
     const dates = new DateLib('America/New_York');
     const unix = dates.unix(value);
     expect(dates.serviceTimes(value)).toEqual([dates.dayStart(value), Number.isFinite(unix) ? unix : null]);
+  });
+});
+
+describe('UTC texts read without the library', () => {
+  it.each([
+    '2027-01-05T10:00:00Z',
+    '2027-01-05T10:00:59.999Z',
+    '2028-02-29T23:59:59.5Z',
+    '2000-02-29T00:00:00Z',
+    '2027-12-31T23:59:59Z',
+    // The library reads these otherwise or not at all: they are left to it.
+    '2027-02-29T10:00:00Z',
+    '2100-02-29T10:00:00Z',
+    '2027-04-31T10:00:00Z',
+    '2027-01-05T24:00:00Z',
+    '0099-01-05T10:00:00Z',
+    '2027-01-05T10:00:00+02:00',
+    '2027-01-05T10:00:00',
+  ])('%s gives the seconds the library gives', (text) => {
+    const read = DateTime.fromISO(text, { zone: 'America/New_York' });
+    const seconds = utcIsoSeconds(text);
+    if (seconds !== null) expect(seconds).toBe(Math.floor(read.toSeconds()));
+    expect(new DateLib('America/New_York').unix(text)).toEqual(read.isValid ? Math.floor(read.toSeconds()) : NaN);
   });
 });
 

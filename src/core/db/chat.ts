@@ -30,12 +30,16 @@ function recipientText(recipient: unknown): SqlValue {
 }
 
 function withFlags(ctx: DbContext, row: SqlRow, indexField: 'timestamp' | 'createdAt', flags: ('seen' | 'received')[]): ChatBody {
-  const body = { ...(parseData(row.data) as Record<string, unknown>) } as ChatBody;
+  const parsed = parseData(row.data);
+  // A body parsed from its text is this row's own: it takes the flags without a copy.
+  const body = (typeof row.data === 'string' && parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : { ...(parsed as Record<string, unknown>) }) as ChatBody;
   for (const flag of flags) body[flag] = row[flag] as number;
   const index = exactValue(ctx, body[indexField]);
   if (index !== null) body.index = index;
   return body;
 }
+/** What a chat's history is read for: each row's body and flags, not the columns it is found by. */
+const HISTORY_COLUMNS = 'data, seen, received';
 const chatBody = (row: SqlRow, ctx: DbContext) => withFlags(ctx, row, 'timestamp', ['seen', 'received']);
 const bodyWithSeen = (row: SqlRow) => ({ ...(parseData(row.data) as Record<string, unknown>), seen: row.seen });
 
@@ -78,18 +82,18 @@ export const chatDb = {
       'getChatHistory',
       callback,
       list,
-      `SELECT * FROM ${TABLE.messages} WHERE uid = ? AND (_from = ? OR _to LIKE ? ESCAPE '\\') ORDER BY id ASC`,
+      `SELECT ${HISTORY_COLUMNS} FROM ${TABLE.messages} WHERE uid = ? AND (_from = ? OR _to LIKE ? ESCAPE '\\') ORDER BY id ASC`,
       (c) => [c.uid, textValue(chatId), containsPattern(chatId)],
       chatBody,
     );
   },
 
   getChatHistoryCustomer(_chatId: unknown, threadId: string, callback?: Callback<ChatBody[]>): void {
-    select('getChatHistoryCustomer', callback, list, `SELECT * FROM ${TABLE.customerMessages} WHERE uid = ? AND thread_id = ? ORDER BY id ASC`, (c) => [c.uid, textValue(threadId)], chatBody);
+    select('getChatHistoryCustomer', callback, list, `SELECT ${HISTORY_COLUMNS} FROM ${TABLE.customerMessages} WHERE uid = ? AND thread_id = ? ORDER BY id ASC`, (c) => [c.uid, textValue(threadId)], chatBody);
   },
 
   getGroupChatHistory(groupId: string, callback?: Callback<ChatBody[]>): void {
-    select('getGroupChatHistory', callback, list, `SELECT * FROM ${TABLE.groupMessages} WHERE uid = ? AND group_id = ? ORDER BY id ASC`, (c) => [c.uid, textValue(groupId)], chatBody);
+    select('getGroupChatHistory', callback, list, `SELECT ${HISTORY_COLUMNS} FROM ${TABLE.groupMessages} WHERE uid = ? AND group_id = ? ORDER BY id ASC`, (c) => [c.uid, textValue(groupId)], chatBody);
   },
 
   /** Stored direct messages that were not sent by this device. */
@@ -136,7 +140,7 @@ export const chatDb = {
       'getChannelMessages',
       callback ? (bodies) => callback(inIndexOrder(bodies)) : undefined,
       list,
-      `SELECT * FROM ${TABLE.channelMessages} WHERE uid = ? AND channel_id = ? ORDER BY rowid ASC`,
+      `SELECT data FROM ${TABLE.channelMessages} WHERE uid = ? AND channel_id = ? ORDER BY rowid ASC`,
       (c) => [c.uid, textValue(channelId)],
     );
   },
@@ -185,7 +189,8 @@ export const chatDb = {
 
   /** Marks the user's direct messages from one sender as seen. */
   updateData(sender: string, callback?: WriteCallback): void {
-    write('updateData', callback, `UPDATE ${TABLE.messages} SET seen = 1 WHERE uid = ? AND _from = ?`, (c) => [c.uid, textValue(sender)]);
+    // Rows already seen are left alone: rewriting them costs a write per page at every opening of a long chat.
+    write('updateData', callback, `UPDATE ${TABLE.messages} SET seen = 1 WHERE uid = ? AND _from = ? AND seen IS NOT 1`, (c) => [c.uid, textValue(sender)]);
   },
 
   saveChatMember(memberId: number, chatId: string, name: string, role: string, callback?: WriteCallback): void {
