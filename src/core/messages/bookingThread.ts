@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { EventsBus } from '../bus';
 import type { DateLib } from '../dates';
 import { formatDate } from '../format/dates';
+import { lazyText } from '../format/lazy';
 import { asPositiveId, type BookingRecord } from '../records';
 
 // The message thread of one booking over the companion's message routes:
@@ -103,11 +104,19 @@ export function threadMessages(list: unknown, own: string, dates: DateLib, relat
     const key = { sender: text(sender.id), text: text(m.message) };
     if (previous && previous.sender === key.sender && previous.text === key.text) continue;
     previous = key;
+    // Times and relative times are worked out for the messages drawn.
+    const at = m.createdAt;
     if (key.sender !== '' && key.sender === own) {
-      out.push({ text: key.text, type: 'sent', thumbnail: DEFAULT_THUMBNAIL, avatar: '', name: '', day: '', time: formatDate(dates, m.createdAt, PATTERN.own), label: hasRecipients(m.to) ? relative(m.createdAt) : '', date: '' });
+      const shown: ThreadMessage = { text: key.text, type: 'sent', thumbnail: DEFAULT_THUMBNAIL, avatar: '', name: '', day: '', time: '', label: '', date: '' };
+      lazyText(shown, 'time', () => formatDate(dates, at, PATTERN.own));
+      if (hasRecipients(m.to)) lazyText(shown, 'label', () => relative(at));
+      out.push(shown);
     } else {
       const name = shortName(sender);
-      out.push({ text: key.text, type: 'received', thumbnail: DEFAULT_THUMBNAIL, avatar: name, name, day: '', time: formatDate(dates, m.createdAt, PATTERN.others), label: THREAD_TEXT.sent, date: relative(m.createdAt) });
+      const shown: ThreadMessage = { text: key.text, type: 'received', thumbnail: DEFAULT_THUMBNAIL, avatar: name, name, day: '', time: '', label: THREAD_TEXT.sent, date: '' };
+      lazyText(shown, 'time', () => formatDate(dates, at, PATTERN.others));
+      lazyText(shown, 'date', () => relative(at));
+      out.push(shown);
     }
   }
   return out;

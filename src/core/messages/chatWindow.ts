@@ -1,7 +1,8 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { EventsBus } from '../bus';
 import type { DateLib } from '../dates';
 import { formatDate } from '../format/dates';
+import { lazyText } from '../format/lazy';
 import { buildGroupMessage, findGroup, groupSenderName, isObject, type BookingRecord, type ChatGroup, type GroupMessage, type MemberListEntry } from '../records';
 
 // The chat window over the companion's instant-message routes: direct chats,
@@ -211,24 +212,25 @@ export function createChatWindow(deps: ChatWindowDeps) {
     return formatDate(deps.dates(), value, PATTERN.booking);
   }
 
-  /** The shown form of a stored or fetched message. */
+  /** The shown form of a stored or fetched message; its time is formatted when first read. */
   function toShown(m: ImMessage, withName: boolean): ShownMessage {
     const group = deps.isGroupMessage(m.textBody);
     const own = type(m.senderId) === 'sent';
     const others = group !== false && !own;
-    return {
+    const shown: ShownMessage = {
       text: group ? group.message : m.textBody,
       msgid: m.messageId,
       type: own ? 'sent' : 'received',
       incoming: own,
       name: withName && !own ? text(m.senderName) : '',
       day: '',
-      time: formatDate(deps.dates(), m.timestamp, PATTERN.time),
+      time: '',
       // The name inside a group text is the sender's own claim: the contact's name stands first.
       sender_name: others ? getStaffName(m.senderId) || group.sender_name : '',
       mclass: others ? 'group-message' : '',
       timestamp: m.index,
     };
+    return lazyText(shown, 'time', () => formatDate(deps.dates(), m.timestamp, PATTERN.time));
   }
 
   function stored(body: unknown): ImMessage | null {
@@ -236,26 +238,45 @@ export function createChatWindow(deps: ChatWindowDeps) {
     const messageId = text(body.messageId);
     if (messageId === '') return null;
     const index = seconds(body.index) ?? deps.dates().parse(body.timestamp)?.toSeconds() ?? 0;
-    return { ...(body as object), messageId, senderId: text(body.senderId), timestamp: text(body.timestamp), textBody: text(body.textBody), index } as ImMessage;
+    // Only what a shown message is made of.
+    const m: ImMessage = { messageId, senderId: text(body.senderId), timestamp: text(body.timestamp), textBody: text(body.textBody), index };
+    if (body.senderName !== undefined) m.senderName = text(body.senderName);
+    return m;
   }
 
-  /** The history in time order, a day header on each day's first message. */
+  // The calendar day of each history message, worked out only for those read.
+  const historyDays = new WeakMap<object, () => number | null>();
+
+  /** The history in time order, a day header on each day's first message (worked out when read). */
   function historyShown(bodies: unknown[], withName: boolean): ShownMessage[] {
     const list = bodies.map(stored).filter((m): m is ImMessage => m !== null);
     list.sort((a, b) => a.index - b.index);
     const out: ShownMessage[] = [];
-    let lastDay: number | null = null;
     const seen = new Set<string>();
+    let previousDay: (() => number | null) | null = null;
     for (const m of list) {
       if (seen.has(m.messageId)) continue;
       seen.add(m.messageId);
       const shown = toShown(m, withName);
-      const day = deps.dates().dayStart(m.index);
-      if (day !== null && day !== lastDay) shown.day = formatDate(deps.dates(), m.index, PATTERN.day);
-      lastDay = day;
+      let day: number | null | undefined;
+      const dayOf = () => (day === undefined ? (day = deps.dates().dayStart(m.index)) : day);
+      const before = previousDay;
+      lazyText(shown, 'day', () => {
+        const own = dayOf();
+        return own !== null && (before === null || own !== before()) ? formatDate(deps.dates(), m.index, PATTERN.day) : '';
+      });
+      historyDays.set(shown, dayOf);
+      previousDay = dayOf;
       out.push(shown);
     }
     return out;
+  }
+
+  /** The day header over a drawn message: its own, or, over the first one drawn, its day's (history only). */
+  function dayHeader(m: ShownMessage, firstDrawn: boolean): string {
+    if (m.day !== '' || !firstDrawn) return m.day;
+    const dayOf = historyDays.get(toRaw(m));
+    return dayOf && dayOf() !== null ? formatDate(deps.dates(), m.timestamp, PATTERN.day) : '';
   }
 
   function refreshOnce(): Promise<boolean> {
@@ -532,6 +553,7 @@ export function createChatWindow(deps: ChatWindowDeps) {
     pushMessageNew,
     groupsUpdated,
     getBookingDate,
+    dayHeader,
     getStaffName,
     type,
     getAvatar: () => DEFAULT_AVATAR,
