@@ -6,9 +6,10 @@ import { TABLE } from '@/core/db/schema';
 import { activeChannel, channelCopies, installActiveChannel, type ChannelMessage, type ConvoChannel } from '@/core/chat';
 import { signInForTest } from '@support/signedIn';
 import ActiveChat from '@/messaging/active-chat.vue';
+import { countFor, SCREENS } from '@/messaging/messageWindow';
 
 // Opening a stored channel of N messages: the page's whole road from the
-// read of the copies through their order to the rendered list, beside the
+// read of the copies through their order to the drawn window of the latest, beside the
 // limit: one plain SELECT of the same rows on the same engine. The two
 // alternate, so drift of a shared machine falls on both alike.
 
@@ -45,7 +46,7 @@ describe(`stored channel of ${N} messages`, () => {
       const active = activeChannel();
       const wrapper = mount(ActiveChat);
       const channel: ConvoChannel = { uniqueName: 'grp_bench', friendlyName: 'Bench', attributes: {}, sid, type: 'private', lastConsumedMessageIndex: 0, status: 'joined', dateUpdated: '', offline: true, owner: '' };
-      const rendered = () => wrapper.findAll('[data-test="channel-message"]').length;
+      const texts = () => wrapper.findAll('[data-test="message-text"]').map((t) => t.text());
       const openMs: number[] = [];
       const readMs: number[] = [];
       const selectMs: number[] = [];
@@ -61,7 +62,9 @@ describe(`stored channel of ${N} messages`, () => {
         while (active.state.messages.length < N) await new Promise((r) => setTimeout(r, 0));
         await nextTick();
         const ms = performance.now() - start;
-        if (rendered() !== N) throw new Error('not every message was shown');
+        // Only the latest screenfuls are drawn, ending with the channel's last message.
+        const shown = texts();
+        if (shown.length !== Math.min(N, countFor(SCREENS)) || shown.at(-1) !== `message ${N - 1}`) throw new Error('the latest messages were not drawn');
         const plainStart = performance.now();
         const rows = await s.rows(`SELECT data FROM ${TABLE.channelMessages} WHERE channel_id = ?`, [sid]);
         const plain = performance.now() - plainStart;

@@ -8,9 +8,10 @@ import { appChatWindowDeps, installChatWindow } from '@/core/messages/chatWindow
 import { chatWindowDb } from '@/core/messages/chatWindowDb';
 import { signInForTest } from '@support/signedIn';
 import ChatOpen from '@/messaging/ChatOpen.vue';
+import { countFor, SCREENS } from '@/messaging/messageWindow';
 
 // Opening a direct chat with N stored messages over many days: the read,
-// the order, the day headers and the rendered list, beside the limit: one
+// the order and the drawn window of the latest (with its day headers), beside the limit: one
 // plain SELECT of the same rows on the same engine. The two alternate, so
 // drift of a shared machine falls on both alike.
 
@@ -47,7 +48,9 @@ describe(`direct chat of ${N} stored messages`, () => {
       chat.listen();
       installChatWindow(chat);
       const wrapper = mount(ChatOpen);
-      const rendered = () => wrapper.findAll('[data-test="chat-message"]').length;
+      const texts = () => wrapper.findAll('[data-test="chat-text"]').map((t) => t.text());
+      // The latest in time: the seed whose place is the last hour.
+      const latest = `message ${Array.from({ length: N }, (_, i) => i).find((i) => (i * 7919) % N === N - 1)}`;
       const openMs: number[] = [];
       const selectMs: number[] = [];
       for (let i = 0; i <= RUNS; i++) {
@@ -59,7 +62,9 @@ describe(`direct chat of ${N} stored messages`, () => {
         while (chat.state.messages.length < N) await new Promise((r) => setTimeout(r, 0));
         await nextTick();
         const ms = performance.now() - t0;
-        if (rendered() !== N) throw new Error('not every message was shown');
+        // Only the latest screenfuls are drawn, ending with the latest message.
+        const shown = texts();
+        if (shown.length !== Math.min(N, countFor(SCREENS)) || shown.at(-1) !== latest) throw new Error('the latest messages were not drawn');
         const plainStart = performance.now();
         const rows = await s.rows(`SELECT data FROM ${TABLE.messages} WHERE _from = ? OR _to = ?`, [PEER, PEER]);
         const plain = performance.now() - plainStart;
