@@ -144,12 +144,4 @@ async function open(kind: Kind, n: number): Promise<number> {
 /** How many bubbles are drawn now. */
 const drawn = (kind: Kind) => screens[kind].querySelectorAll(bubbles[kind]).length;
 
-/** ms of the stored history's read alone, as the page asks for it. */
-async function read(kind: Kind, n: number): Promise<number> {
-  const start = performance.now();
-  const rows = kind === 'chat' ? await chatWindowDb.chatHistory(peerOf(n)) : await channelCopies.getChannelMessages(`CH${n}`);
-  if (rows.length !== n) throw new Error(`${rows.length} of ${n} read`);
-  return performance.now() - start;
-}
-
-Object.assign(window, { chatOpen: { fill, open, drawn, read } });
+Object.assign(window, { chatOpen: { fill, open, drawn } });
