@@ -1,8 +1,8 @@
-import { reactive, toRaw } from 'vue';
+import { reactive } from 'vue';
 import type { EventsBus } from '../bus';
 import type { DateLib } from '../dates';
 import { formatDate } from '../format/dates';
-import { lazyText } from '../format/lazy';
+import { ShownChatMessage, SHOWN_PATTERN, type ShownFields } from './shownMessage';
 import { buildGroupMessage, findGroup, groupSenderName, isObject, type BookingRecord, type ChatGroup, type GroupMessage, type MemberListEntry } from '../records';
 
 // The chat window over the companion's instant-message routes: direct chats,
@@ -29,7 +29,7 @@ export const CHAT_TEXT = {
   send: 'Send',
 } as const;
 
-const PATTERN = { day: 'dddd, Do MMMM', time: 'hh:mm A', booking: 'ddd, Do MMM YYYY - hh:mm A' } as const;
+const PATTERN = { ...SHOWN_PATTERN, booking: 'ddd, Do MMM YYYY - hh:mm A' } as const;
 
 export const PEER_ROLES: Readonly<Record<string, string>> = {
   'Tenant::Admin': 'Administrator',
@@ -213,24 +213,22 @@ export function createChatWindow(deps: ChatWindowDeps) {
   }
 
   /** The shown form of a stored or fetched message; its time is formatted when first read. */
-  function toShown(m: ImMessage, withName: boolean): ShownMessage {
+  function toShown(m: ImMessage, withName: boolean): ShownChatMessage {
     const group = deps.isGroupMessage(m.textBody);
     const own = type(m.senderId) === 'sent';
     const others = group !== false && !own;
-    const shown: ShownMessage = {
+    const fields: ShownFields = {
       text: group ? group.message : m.textBody,
       msgid: m.messageId,
       type: own ? 'sent' : 'received',
       incoming: own,
       name: withName && !own ? text(m.senderName) : '',
-      day: '',
-      time: '',
       // The name inside a group text is the sender's own claim: the contact's name stands first.
       sender_name: others ? getStaffName(m.senderId) || group.sender_name : '',
       mclass: others ? 'group-message' : '',
       timestamp: m.index,
     };
-    return lazyText(shown, 'time', () => formatDate(deps.dates(), m.timestamp, PATTERN.time));
+    return new ShownChatMessage(fields, m.timestamp, deps.dates);
   }
 
   function stored(body: unknown): ImMessage | null {
@@ -244,29 +242,23 @@ export function createChatWindow(deps: ChatWindowDeps) {
     return m;
   }
 
-  // The calendar day of each history message, worked out only for those read.
-  const historyDays = new WeakMap<object, () => number | null>();
-
-  /** The history in time order, a day header on each day's first message (worked out when read). */
+  /** The history in time order; a day header stands on each day's first message (worked out when read). */
   function historyShown(bodies: unknown[], withName: boolean): ShownMessage[] {
-    const list = bodies.map(stored).filter((m): m is ImMessage => m !== null);
+    const list: ImMessage[] = [];
+    for (const body of bodies) {
+      const m = stored(body);
+      if (m) list.push(m);
+    }
     list.sort((a, b) => a.index - b.index);
-    const out: ShownMessage[] = [];
+    const out: ShownChatMessage[] = [];
     const seen = new Set<string>();
-    let previousDay: (() => number | null) | null = null;
+    let before: ShownChatMessage | null = null;
     for (const m of list) {
       if (seen.has(m.messageId)) continue;
       seen.add(m.messageId);
       const shown = toShown(m, withName);
-      let day: number | null | undefined;
-      const dayOf = () => (day === undefined ? (day = deps.dates().dayStart(m.index)) : day);
-      const before = previousDay;
-      lazyText(shown, 'day', () => {
-        const own = dayOf();
-        return own !== null && (before === null || own !== before()) ? formatDate(deps.dates(), m.index, PATTERN.day) : '';
-      });
-      historyDays.set(shown, dayOf);
-      previousDay = dayOf;
+      shown.before = before;
+      before = shown;
       out.push(shown);
     }
     return out;
@@ -274,9 +266,7 @@ export function createChatWindow(deps: ChatWindowDeps) {
 
   /** The day header over a drawn message: its own, or, over the first one drawn, its day's (history only). */
   function dayHeader(m: ShownMessage, firstDrawn: boolean): string {
-    if (m.day !== '' || !firstDrawn) return m.day;
-    const dayOf = historyDays.get(toRaw(m));
-    return dayOf && dayOf() !== null ? formatDate(deps.dates(), m.timestamp, PATTERN.day) : '';
+    return firstDrawn && m instanceof ShownChatMessage ? m.headerWhenFirst() : m.day;
   }
 
   function refreshOnce(): Promise<boolean> {
