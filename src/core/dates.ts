@@ -144,14 +144,19 @@ export interface WallClock {
 // fields are read as they are, which spares a zone conversion per row of a list.
 const WALL_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
 
-const UTC_ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,3})?Z$/;
+const UTC_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?Z$/;
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const digits = (text: string, from: number, to: number) => Number(text.slice(from, to));
 
 /** Whole unix seconds of an ISO 8601 text in UTC (as stored messages carry), read without the library; null for any other text. */
 export function utcIsoSeconds(text: string): number | null {
-  const m = UTC_ISO.exec(text);
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = [+m[1], +m[2], +m[3], +m[4], +m[5], +m[6]];
+  if (!UTC_ISO.test(text)) return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
   const leap = month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
   if (year < 100 || month < 1 || month > 12 || day < 1 || day > MONTH_DAYS[month - 1] + (leap ? 1 : 0) || hour > 23 || minute > 59 || second > 59) return null;
   return Date.UTC(year, month - 1, day, hour, minute, second) / 1000;
