@@ -111,6 +111,9 @@ function lastInView(kind: Kind, n: number): boolean {
   return box.height > 0 && box.top >= view.top - 1 && box.bottom <= Math.min(view.bottom, window.innerHeight) + 1;
 }
 
+/** How many bubbles are drawn now. */
+const drawn = (kind: Kind) => screens[kind].querySelectorAll(bubbles[kind]).length;
+
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
 /** Empties both, shows one. */
@@ -132,6 +135,11 @@ async function open(kind: Kind, n: number): Promise<number> {
   return new Promise<number>((resolve, reject) => {
     const given = setTimeout(() => reject(new Error(`${kind} of ${n}: the last message never came in view`)), 20000);
     const check = () => {
+      // A frame that draws the chat but not at its end does not count as its opening.
+      if (drawn(kind) > 0 && !lastInView(kind, n)) {
+        clearTimeout(given);
+        return reject(new Error(`${kind} of ${n}: a frame drew the chat without its last message in view`));
+      }
       // A task queued from the frame runs once that frame is painted.
       if (!lastInView(kind, n)) return void requestAnimationFrame(check);
       clearTimeout(given);
@@ -140,8 +148,5 @@ async function open(kind: Kind, n: number): Promise<number> {
     requestAnimationFrame(check);
   });
 }
-
-/** How many bubbles are drawn now. */
-const drawn = (kind: Kind) => screens[kind].querySelectorAll(bubbles[kind]).length;
 
 Object.assign(window, { chatOpen: { fill, open, drawn } });
