@@ -213,9 +213,9 @@ export function createChatWindow(deps: ChatWindowDeps) {
   }
 
   /** The shown form of a stored or fetched message; its time is formatted when first read. */
-  function toShown(m: ImMessage, withName: boolean): ShownChatMessage {
+  function toShown(m: ImMessage, withName: boolean, ownId = uuid()): ShownChatMessage {
     const group = deps.isGroupMessage(m.textBody);
-    const own = type(m.senderId) === 'sent';
+    const own = m.senderId !== '' && m.senderId === ownId;
     const others = group !== false && !own;
     const fields: ShownFields = {
       text: group ? group.message : m.textBody,
@@ -252,11 +252,13 @@ export function createChatWindow(deps: ChatWindowDeps) {
     list.sort((a, b) => a.index - b.index);
     const out: ShownChatMessage[] = [];
     const seen = new Set<string>();
+    // The user is looked up once, not per message.
+    const ownId = uuid();
     let before: ShownChatMessage | null = null;
     for (const m of list) {
       if (seen.has(m.messageId)) continue;
       seen.add(m.messageId);
-      const shown = toShown(m, withName);
+      const shown = toShown(m, withName, ownId);
       shown.before = before;
       before = shown;
       out.push(shown);
