@@ -2,8 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { alternate, buildApp, launchChromium, median, openPage, printLines, report, ROOT, serve, type OpenPage, type Served } from './driver';
+import { alternate, buildApp, median, openPage, printLines, report, ROOT, serve, type OpenPage, type Served } from './driver';
 
 // Opening the chat window on a direct chat, and the active channel page on a
 // stored channel, with 50 and with 1000 stored messages, at 1x and 4x CPU
@@ -20,7 +19,6 @@ const PAGES = [
   ['channel', 'active channel open'],
 ] as const;
 
-let browser: Browser;
 let served: Served;
 let open: OpenPage;
 
@@ -37,8 +35,7 @@ beforeAll(async () => {
     },
   });
   served = await serve(dir);
-  browser = await launchChromium();
-  open = await openPage(browser, { localOnly: served.url });
+  open = await openPage({ localOnly: served.url });
   await open.page.goto(served.url);
   await open.page.waitForFunction('!!window.chatOpen');
   for (const n of SIZES) await open.page.evaluate(`window.chatOpen.fill(${n})`);
@@ -46,7 +43,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await open?.close();
-  await browser?.close();
   await served?.close();
   printLines();
 });
