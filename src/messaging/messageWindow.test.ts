@@ -22,6 +22,7 @@ beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => {
   installChatWindow(null);
   vi.useRealTimers();
+  vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
 
@@ -49,6 +50,14 @@ function withGeometry(scroller: HTMLElement, list: HTMLElement) {
   for (const el of [scroller, list]) Object.defineProperty(el, 'scrollHeight', { configurable: true, get: height });
   Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => VIEW_PX });
   Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => void (top = Math.max(0, Math.min(v, max()))) });
+  // The scroller fills the screen; each bubble and header stands BUBBLE_PX below the one before.
+  const rect = (t: number, b: number) => ({ top: t, bottom: b, left: 0, right: 390, width: 390, height: b - t, x: 0, y: t, toJSON: () => ({}) }) as DOMRect;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this === scroller) return rect(0, VIEW_PX);
+    const drawn = [...list.querySelectorAll('.message, .messages-title')];
+    const at = drawn.indexOf(this);
+    return at < 0 ? rect(0, 0) : rect(at * BUBBLE_PX - top, (at + 1) * BUBBLE_PX - top);
+  });
   return {
     get top() {
       return top;

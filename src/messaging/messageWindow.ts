@@ -54,8 +54,17 @@ export function scrollerOf(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
-export function distanceFromEnd(s: HTMLElement): number {
-  return s.scrollHeight - s.scrollTop - s.clientHeight;
+/**
+ * How far the last drawn bubble's foot lies below the scroller's visible foot
+ * (above its bottom padding, where a page's bar lies); 0 or less when it is in view.
+ * Measured by the bubble, not the scroll height: the kit's list is at least a
+ * screen tall, and scrolling to its very foot would hide what stands above it.
+ */
+export function endGap(s: HTMLElement, list: HTMLElement): number {
+  const last = list.lastElementChild;
+  if (!last) return 0;
+  const padding = parseFloat(getComputedStyle(s).paddingBottom) || 0;
+  return last.getBoundingClientRect().bottom - (s.getBoundingClientRect().bottom - padding);
 }
 
 export function useMessageWindow<T>(messages: () => readonly T[], list: Ref<HTMLElement | null>, key: (m: T) => unknown = (m) => toRaw(m)) {
@@ -75,7 +84,10 @@ export function useMessageWindow<T>(messages: () => readonly T[], list: Ref<HTML
 
   function toEnd(): void {
     const s = scroller;
-    if (s && s.clientHeight > 0) s.scrollTop = s.scrollHeight;
+    const el = list.value;
+    if (!s || !el || s.clientHeight === 0) return;
+    const gap = endGap(s, el);
+    if (gap > 0) s.scrollTop += gap;
   }
 
   /** A screenful more above, the message in view kept where it was. */
@@ -128,8 +140,9 @@ export function useMessageWindow<T>(messages: () => readonly T[], list: Ref<HTML
 
   function onScroll(): void {
     const s = scroller;
-    if (!s || s.clientHeight === 0) return;
-    atEnd = distanceFromEnd(s) <= END_SLACK_PX;
+    const el = list.value;
+    if (!s || !el || s.clientHeight === 0) return;
+    atEnd = endGap(s, el) <= END_SLACK_PX;
     if (s.scrollTop < screenHeight()) older();
   }
 
