@@ -59,7 +59,10 @@ export async function openAppIn(context: BrowserContext, options: Omit<OpenOptio
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m: ConsoleMessage) => {
-    if (m.type() === 'error' && !standInWorkerUpdate(m.text())) errors.push(m.text());
+    if (m.type() !== 'error' || standInWorkerUpdate(m.text())) return;
+    // The browser names no address in a failed load's text; the location holds it.
+    const where = m.text().startsWith('Failed to load resource') && m.location().url ? ` (${m.location().url})` : '';
+    errors.push(m.text() + where);
   });
   page.on('pageerror', (e) => {
     if (!standInWorkerUpdate(String(e))) errors.push(String(e));
