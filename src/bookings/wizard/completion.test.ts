@@ -14,8 +14,6 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import NewBookingPopup from './NewBookingPopup.vue';
 import { refusalMessage } from './bookingBody';
 import { AS_NORMAL, CREATE_PENDING_NOTICE, FROM_SELECTED, RECURRING_TEXT, RECURRING_TITLE } from './completion';
-import { installWizardModules } from './install';
-import { installWizardSeams, wizardSeams, type WizardSeams } from './seams';
 import { ADDRESS_NOTICE, DATE_NOTICE } from './steps';
 import type { Wizard } from './useWizard';
 
@@ -25,7 +23,6 @@ let wrapper: VueWrapper;
 let face: RecordingUi;
 let store: AppStore;
 let phone: FakePlatform;
-const original: WizardSeams = { ...wizardSeams() };
 const shown: unknown[] = [];
 const shownAt: number[] = [];
 const onShow = (id: unknown) => {
@@ -83,7 +80,6 @@ const lastDialog = () => [...face.shown].reverse().find((s) => s.kind === 'layou
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   phone = installPlatform(createFakePlatform()) as FakePlatform;
-  installWizardModules();
   shown.length = 0;
   shownAt.length = 0;
   eventsBus.on('show_appointment', onShow);
@@ -95,7 +91,6 @@ afterEach(async () => {
   vi.clearAllTimers();
   eventsBus.off('show_appointment', onShow);
   wrapper?.unmount();
-  installWizardSeams(original);
   vi.useRealTimers();
 });
 

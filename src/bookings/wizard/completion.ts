@@ -1,12 +1,25 @@
-import type { AppUi } from '@/core/app/ui';
-import type { Sent } from '@/core/catalogue';
-import type { DateLib } from '@/core/dates';
+import { ui } from '@/core/app/ui';
+import { eventsBus } from '@/core/bus';
+import {
+  alertStaff,
+  createBooking,
+  fetchCustomerBooking,
+  listCustomerBookings,
+  nextRecurrence,
+  notifyAdmins,
+  postCompanionBooking,
+  trackNewBooking,
+  updateBooking,
+  type Sent,
+} from '@/core/catalogue';
 import { errorText } from '@/core/errors';
 import { readTip, TIP_INVALID } from '@/core/format/money';
-import { asObject, asPositiveId, statesOf, type ProviderSettings } from '@/core/records';
+import { asObject, asPositiveId, statesOf, type BookingRecord } from '@/core/records';
+import { useAppStore } from '@/core/store';
+import { t } from '@/core/translate';
 import { bookingBody, refusalMessage } from './bookingBody';
 import { customFieldAnswers, firstUnanswered, ANSWER_REQUIRED } from './customFields';
-import type { WizardHandle } from './seams';
+import type { WizardHandle } from './handle';
 import { ADDRESS_NOTICE, DATE_NOTICE } from './steps';
 
 // The completion: the summary's tests, then the create (a customer's or a
@@ -39,33 +52,10 @@ function sendCreate(run: () => Promise<void>): void {
   createOut = out;
 }
 
-export interface CompletionServices {
-  createBooking(body: Record<string, unknown>, visitor: boolean): Promise<Sent>;
-  updateBooking(id: unknown, body: Record<string, unknown>): Promise<Sent>;
-  nextRecurrence(frequencyId: unknown, body: Record<string, unknown>): Promise<Sent>;
-  fetchCustomerBooking(id: unknown): Promise<unknown>;
-  listCustomerBookings(sort: 'asc' | 'desc'): Promise<unknown>;
-  postCompanionBooking(record: { id: number; client_email: string; full_address: string; metadata: string; services: unknown; team: unknown[] }): void;
-  notifyAdmins(text: string): void;
-  trackNewBooking(total: unknown): void;
-}
-
-export interface CompletionDeps {
-  handle: WizardHandle;
-  services: CompletionServices;
-  ui(): AppUi;
-  t(key: string): string;
-  settings(): ProviderSettings;
-  dates(): DateLib;
-  /** The signed-in user's first name, for the admins' push. */
-  firstName(): unknown;
-  setLists(completed: unknown[], active: unknown[]): void;
-  showAppointment(id: number): void;
-}
-
-export function createCompletion(deps: CompletionDeps) {
-  const { state } = deps.handle;
-  const notice = (message: string) => deps.ui().showNotification({ message });
+export function createCompletion(handle: WizardHandle) {
+  const { state } = handle;
+  const store = useAppStore();
+  const notice = (message: string) => ui().showNotification({ message });
 
   /** The summary's tests in order; each failure shows its notice (the last stays) and marks its item. */
   function tested(): boolean {
@@ -85,7 +75,7 @@ export function createCompletion(deps: CompletionDeps) {
 
   function refusal(answer: Extract<Sent, { ok: false }>): void {
     const message = refusalMessage(answer.status, answer.body);
-    if (message !== null) notice(typeof message === 'string' ? message : deps.t(message.key));
+    if (message !== null) notice(typeof message === 'string' ? message : t(message.key));
   }
 
   /** Splits the list answer into completed and other bookings; false when the answer is no list. */
@@ -93,7 +83,8 @@ export function createCompletion(deps: CompletionDeps) {
     if (!Array.isArray(answer)) return false;
     const completed = answer.filter((b) => asObject(b)?.completed === true);
     const active = answer.filter((b) => asObject(b)?.completed !== true);
-    deps.setLists(completed, active);
+    store.setCompletedBookings(completed as BookingRecord[]);
+    store.setActiveBookings(active as BookingRecord[]);
     return true;
   }
 
@@ -101,49 +92,49 @@ export function createCompletion(deps: CompletionDeps) {
     const customer = state.customer;
     return bookingBody({
       booking: state.booking,
-      dates: deps.dates(),
-      showStates: Object.keys(statesOf(deps.settings())).length > 0,
+      dates: store.dateLib,
+      showStates: Object.keys(statesOf(store.getProviderSettings)).length > 0,
       customFields: customFieldAnswers(state.booking.custom_fields),
       customerId: state.direct_booking || !customer ? undefined : customer.id,
-      tipFeature: deps.settings().features?.booking?.tip === true,
+      tipFeature: store.getProviderSettings.features?.booking?.tip === true,
       update,
     });
   }
 
   async function create(opening: number, token: number): Promise<void> {
     const visitor = state.direct_booking;
-    const face = deps.ui();
-    const answer = await deps.services.createBooking(body(), visitor);
+    const face = ui();
+    const answer = await createBooking(body(), visitor);
     face.hideIndicator(token);
-    const mine = deps.handle.isCurrent(opening);
+    const mine = handle.isCurrent(opening);
     if (!answer.ok) {
       refusal(answer);
       if (mine) state.completing = false;
       return;
     }
-    notice(deps.t('booking_success_message'));
+    notice(t('booking_success_message'));
     // What follows reads only what is taken before the reset.
     const email = state.customer && typeof state.customer.email === 'string' ? state.customer.email : '';
     const street = state.booking.address.street;
     const services = JSON.parse(JSON.stringify(state.booking.services || [])) as unknown;
     if (mine) {
-      deps.handle.close();
-      deps.handle.reset();
+      handle.close();
+      handle.reset();
     }
     const id = asPositiveId(asObject(answer.body)?.id);
     if (visitor || id === null) return;
-    void deps.services.fetchCustomerBooking(id).then(
+    void fetchCustomerBooking(id).then(
       (booking) => {
-        deps.services.trackNewBooking(asObject(asObject(booking)?.summary)?.total);
-        deps.services.postCompanionBooking({ id, client_email: email, full_address: street, metadata: JSON.stringify(booking), services, team: [] });
-        const first = deps.firstName();
-        deps.services.notifyAdmins(`A new booking from ${typeof first === 'string' ? first : ''}, ${street}`);
+        trackNewBooking(asObject(asObject(booking)?.summary)?.total);
+        postCompanionBooking({ id, client_email: email, full_address: street, metadata: JSON.stringify(booking), services, team: [] });
+        const first = store.getUser?.first_name;
+        notifyAdmins(`A new booking from ${typeof first === 'string' ? first : ''}, ${street}`);
       },
       () => undefined,
     );
-    void deps.services.listCustomerBookings('desc').then(
+    void listCustomerBookings('desc').then(
       (list) => {
-        if (storeLists(list)) setTimeout(() => deps.showAppointment(id), SHOW_DELAY_MS);
+        if (storeLists(list)) setTimeout(() => eventsBus.emit('show_appointment', id), SHOW_DELAY_MS);
       },
       () => undefined,
     );
@@ -151,24 +142,24 @@ export function createCompletion(deps: CompletionDeps) {
 
   async function update(opening: number, token: number | null, createNextRecurring?: null | { service_date: string }): Promise<void> {
     const id = asPositiveId(state.booking.id);
-    const face = deps.ui();
-    const answer = id === null ? ({ ok: false, status: 0, body: undefined } as const) : await deps.services.updateBooking(id, body({ id, createNextRecurring }));
+    const face = ui();
+    const answer = id === null ? ({ ok: false, status: 0, body: undefined } as const) : await updateBooking(id, body({ id, createNextRecurring }));
     if (token !== null) face.hideIndicator(token);
-    const mine = deps.handle.isCurrent(opening);
+    const mine = handle.isCurrent(opening);
     if (!answer.ok) {
       refusal(answer);
       if (mine) state.completing = false;
       return;
     }
     if (mine) {
-      deps.handle.close();
-      deps.handle.reset();
+      handle.close();
+      handle.reset();
     }
     const updated = asPositiveId(asObject(answer.body)?.id);
     if (updated === null) return;
-    void deps.services.listCustomerBookings('asc').then(
+    void listCustomerBookings('asc').then(
       (list) => {
-        if (storeLists(list)) deps.showAppointment(updated);
+        if (storeLists(list)) eventsBus.emit('show_appointment', updated);
       },
       () => undefined,
     );
@@ -176,11 +167,11 @@ export function createCompletion(deps: CompletionDeps) {
 
   /** How a recurring booking continues, asked after the platform has its next occurrence. */
   async function recurring(opening: number, token: number): Promise<void> {
-    const face = deps.ui();
+    const face = ui();
     const b = body();
-    const answer = await deps.services.nextRecurrence(b.frequency_id, { date: b.service_date, id: b.frequency_id });
+    const answer = await nextRecurrence(b.frequency_id, { date: b.service_date, id: b.frequency_id });
     face.hideIndicator(token);
-    if (!deps.handle.isCurrent(opening)) return;
+    if (!handle.isCurrent(opening)) return;
     if (!answer.ok) {
       state.completing = false;
       return;
@@ -191,7 +182,7 @@ export function createCompletion(deps: CompletionDeps) {
       chosen = true;
       run();
     };
-    const oldDate = deps.dates().toPlatformText(state.booking.old_service_date);
+    const oldDate = store.dateLib.toPlatformText(state.booking.old_service_date);
     face.layoutDialog({
       title: RECURRING_TITLE,
       blocks: [{ text: RECURRING_TEXT }],
@@ -213,13 +204,13 @@ export function createCompletion(deps: CompletionDeps) {
     }
     state.error_code = -1;
     if (withTests && !tested()) return;
-    if (deps.settings().features?.booking?.tip === true && readTip(state.booking.tip).kind === 'invalid') {
+    if (store.getProviderSettings.features?.booking?.tip === true && readTip(state.booking.tip).kind === 'invalid') {
       notice(TIP_INVALID);
       return;
     }
     state.completing = true;
     const opening = state.opening;
-    const token = deps.ui().showIndicator();
+    const token = ui().showIndicator();
     if (state.is_new) sendCreate(() => create(opening, token));
     else if (asObject(state.booking.actions)?.show_recurring_options) void recurring(opening, token);
     else void update(opening, token);
@@ -229,3 +220,12 @@ export function createCompletion(deps: CompletionDeps) {
 }
 
 export type Completion = ReturnType<typeof createCompletion>;
+
+/** A booking's alert to every staff member (nothing calls it yet). */
+export function sendNotifications(booking: unknown): Promise<void> {
+  const b = asObject(booking);
+  if (!b) return Promise.resolve();
+  const first = useAppStore().getUser?.first_name;
+  const address = asObject(b.address)?.full_address;
+  return alertStaff(b as { id: unknown }, `A new booking from ${typeof first === 'string' ? first : ''}, ${typeof address === 'string' ? address : ''}`);
+}

@@ -1,10 +1,12 @@
 import { debounce } from 'lodash-es';
-import type { AppUi } from '@/core/app/ui';
+import { ui } from '@/core/app/ui';
+import { estimatePrice } from '@/core/catalogue';
 import type { DateLib } from '@/core/dates';
 import { amount, readTip } from '@/core/format/money';
-import { asObject, type ProviderSettings } from '@/core/records';
+import { asObject } from '@/core/records';
+import { useAppStore } from '@/core/store';
 import type { BookingDraft } from './draft';
-import type { WizardHandle } from './seams';
+import type { WizardHandle } from './handle';
 
 // The provider's price of the working booking: the services cleaned for the
 // wire, the estimate body, and the debounced request whose latest answer
@@ -108,14 +110,6 @@ export function priceKey(body: Rec): string {
   return JSON.stringify(rest);
 }
 
-export interface EstimateDeps {
-  handle: WizardHandle;
-  request(body: Rec): Promise<unknown>;
-  ui(): AppUi;
-  settings(): ProviderSettings;
-  dates(): DateLib;
-}
-
 export interface Estimator {
   /** Asks for the price 700 ms after the last call; the summary waits meanwhile. */
   apply(): void;
@@ -126,17 +120,18 @@ export interface Estimator {
   current(): boolean;
 }
 
-export function createEstimator(deps: EstimateDeps): Estimator {
-  const { state } = deps.handle;
+export function createEstimator(handle: WizardHandle): Estimator {
+  const { state } = handle;
   let latest = 0;
 
   function body(): Rec {
     const customer = state.customer;
+    const store = useAppStore();
     return estimateBody({
       booking: state.booking,
-      dates: deps.dates(),
+      dates: store.dateLib,
       email: !state.direct_booking && customer && typeof customer.email === 'string' ? customer.email : undefined,
-      tipFeature: deps.settings().features?.booking?.tip === true,
+      tipFeature: store.getProviderSettings.features?.booking?.tip === true,
       updating: !state.is_new,
     });
   }
@@ -146,17 +141,17 @@ export function createEstimator(deps: EstimateDeps): Estimator {
     const opening = state.opening;
     const sent = body();
     const key = priceKey(sent);
-    const face = deps.ui();
+    const face = ui();
     const token = state.edit_mode ? null : face.showIndicator();
     let answer: unknown;
     let failed = false;
     try {
-      answer = await deps.request(sent);
+      answer = await estimatePrice(sent);
     } catch {
       failed = true;
     }
     if (token !== null) face.hideIndicator(token);
-    if (mine !== latest || !deps.handle.isCurrent(opening)) return;
+    if (mine !== latest || !handle.isCurrent(opening)) return;
     const summary = asObject(answer);
     if (failed || !summary || amount(summary.total) === null) {
       state.summary = false;

@@ -1,33 +1,15 @@
-import type { AppUi } from '@/core/app/ui';
-import type { CatalogueQuery } from '@/core/catalogue';
-import type { BookingForm, CustomFieldDefinition, FrequencyOption, ServicesAnswer } from '@/core/records';
-import type { DateLib } from '@/core/dates';
-import { asObject, asPositiveId, currencySymbol, objectsOf, statesOf, type OpenRecord, type ProfileRecord, type ProviderSettings, type ServiceOption } from '@/core/records';
+import { ui } from '@/core/app/ui';
+import { fetchProfile } from '@/core/booking';
+import { getBookingForm, getCustomFields, getFrequencies, getServices, type CatalogueQuery } from '@/core/catalogue';
+import { useAppStore } from '@/core/store';
+import { asObject, asPositiveId, currencySymbol, objectsOf, statesOf, type OpenRecord, type ProfileRecord, type ServiceOption } from '@/core/records';
 import { cardsOf } from '../billing/cardOptions';
-import type { BillingAnswer } from '../billing/types';
+import type { BillingService } from '../billing/BillingService';
 import { buildEntries } from './customFields';
 import { reset, type DraftAddress, type WizardState } from './draft';
 import { SERVER_UNREACHABLE } from './steps';
 
 export const FORM_FAILED = 'Booking form could not be loaded, please try again!';
-
-/** The requests an opening makes. */
-export interface OpeningServices {
-  getServices(query: CatalogueQuery): Promise<ServicesAnswer>;
-  getFrequencies(query: CatalogueQuery): Promise<FrequencyOption[]>;
-  getCustomFields(query: CatalogueQuery): Promise<CustomFieldDefinition[]>;
-  getBookingForm(): Promise<BookingForm>;
-  getBilling(customerId: unknown, done: (answer: BillingAnswer | undefined) => void): Promise<void>;
-  fetchProfile(): Promise<unknown>;
-}
-
-export interface OpeningContext {
-  state: WizardState;
-  services: OpeningServices;
-  settings(): ProviderSettings;
-  dates(): DateLib;
-  ui(): AppUi;
-}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 /** A state that is missing, null or "" is none (-1). */
@@ -96,11 +78,11 @@ export function mergeBooking(catalogue: readonly ServiceOption[], bookingService
  * checks its opening number before it touches the state. Resolves once the
  * requests are sent.
  */
-export async function openWizard(ctx: OpeningContext, profileArg: unknown, bookingArg: unknown, visitorFlag: unknown, rebookFlag: unknown): Promise<void> {
-  const { state, services } = ctx;
+export async function openWizard(state: WizardState, billing: Pick<BillingService, 'getBilling'>, profileArg: unknown, bookingArg: unknown, visitorFlag: unknown, rebookFlag: unknown): Promise<void> {
+  const store = useAppStore();
   const mine = (state.opening += 1);
   const current = () => mine === state.opening;
-  const settings = ctx.settings();
+  const settings = store.getProviderSettings;
   const features = asObject(asObject(settings.features)?.booking) ?? {};
 
   state.currency = currencySymbol(settings);
@@ -112,19 +94,19 @@ export async function openWizard(ctx: OpeningContext, profileArg: unknown, booki
   let profile = visitor ? null : asProfile(profileArg);
   if (!visitor && !profile) {
     try {
-      profile = asProfile(await services.fetchProfile());
+      profile = asProfile(await fetchProfile());
     } catch {
       profile = null;
     }
     if (!current()) return;
     if (!profile) {
-      ctx.ui().showNotification({ message: SERVER_UNREACHABLE });
+      ui().showNotification({ message: SERVER_UNREACHABLE });
       return;
     }
   }
   const booking = asBooking(bookingArg);
   const draft = state.booking;
-  const dates = ctx.dates();
+  const dates = store.dateLib;
   const now = () => dates.toPlatformText(dates.now());
 
   state.customer = profile ?? false;
@@ -189,10 +171,10 @@ export async function openWizard(ctx: OpeningContext, profileArg: unknown, booki
   if (locationId !== null) query.location_id = locationId;
 
   draft.custom_fields = {};
-  const face = ctx.ui();
+  const face = ui();
   const token = face.showIndicator();
 
-  void services.getServices(query).then(
+  void getServices(query).then(
     (answer) => {
       if (!current()) return;
       state.services = answer.services;
@@ -202,7 +184,7 @@ export async function openWizard(ctx: OpeningContext, profileArg: unknown, booki
     },
     () => undefined,
   );
-  void services.getFrequencies(query).then(
+  void getFrequencies(query).then(
     (list) => {
       if (!current()) return;
       state.frequencies = list;
@@ -210,7 +192,7 @@ export async function openWizard(ctx: OpeningContext, profileArg: unknown, booki
     },
     () => undefined,
   );
-  void services.getCustomFields(query).then(
+  void getCustomFields(query).then(
     (list) => {
       if (!current()) return;
       state.custom_fields = list;
@@ -219,12 +201,12 @@ export async function openWizard(ctx: OpeningContext, profileArg: unknown, booki
     () => undefined,
   );
   if (!visitor && profile) {
-    void services.getBilling(profile.id, (answer) => {
+    void billing.getBilling(profile.id, (answer) => {
       if (!current()) return;
       if (answer && Array.isArray(answer.cards)) state.cards = cardsOf(answer);
     });
   }
-  void services.getBookingForm().then(
+  void getBookingForm().then(
     (form) => {
       face.hideIndicator(token);
       if (!current()) return;

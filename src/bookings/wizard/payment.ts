@@ -1,6 +1,7 @@
-import type { AppUi, ActionEntry } from '@/core/app/ui';
-import type { ProviderSettings } from '@/core/records';
-import type { WizardHandle } from './seams';
+import { ui, type ActionEntry } from '@/core/app/ui';
+import { useAppStore } from '@/core/store';
+import { t } from '@/core/translate';
+import type { WizardHandle } from './handle';
 
 // A visitor's payment choice, which stands in for the cards step.
 
@@ -12,14 +13,6 @@ export interface CardTokens {
   addCardToken(callback: (token: string | false) => void): Promise<void>;
 }
 
-export interface PaymentChoiceDeps {
-  handle: WizardHandle;
-  ui(): AppUi;
-  t(key: string): string;
-  settings(): ProviderSettings;
-  billing: CardTokens;
-}
-
 const METHODS: readonly { key: 'cash' | 'check' | 'paypal'; text: string }[] = [
   { key: 'cash', text: 'Cash Payment' },
   { key: 'check', text: 'Check/Cheque Payment' },
@@ -27,26 +20,26 @@ const METHODS: readonly { key: 'cash' | 'check' | 'paypal'; text: string }[] = [
 ];
 
 /** The action sheet of the provider's payment methods and the card; each choice leads to the address step. */
-export function generateCardToken(deps: PaymentChoiceDeps): void {
-  const { state } = deps.handle;
+export function generateCardToken(handle: WizardHandle, billing: CardTokens): void {
+  const { state } = handle;
   const opening = state.opening;
-  const enabled = (deps.settings().payment_methods ?? {}) as Record<string, unknown>;
+  const enabled = (useAppStore().getProviderSettings.payment_methods ?? {}) as Record<string, unknown>;
   const choose = (method: string) => {
-    if (!deps.handle.isCurrent(opening)) return;
+    if (!handle.isCurrent(opening)) return;
     state.booking.payment_method = method;
     // A card token from an earlier choice must not travel with cash.
     delete state.booking.stripe_token;
     state.step = 7;
   };
-  const group: ActionEntry[] = [{ text: deps.t('payment_terms'), label: true }];
+  const group: ActionEntry[] = [{ text: t('payment_terms'), label: true }];
   for (const m of METHODS) if (enabled[m.key] === true) group.push({ text: m.text, onClick: () => choose(m.key) });
   group.push({
     text: ADD_CARD_CHOICE,
     onClick: () =>
-      void deps.billing.addCardToken((token) => {
-        if (!deps.handle.isCurrent(opening)) return;
+      void billing.addCardToken((token) => {
+        if (!handle.isCurrent(opening)) return;
         if (!token) {
-          deps.ui().showNotification({ message: CARD_FAILED });
+          ui().showNotification({ message: CARD_FAILED });
           return;
         }
         state.booking.stripe_token = token;
@@ -54,5 +47,5 @@ export function generateCardToken(deps: PaymentChoiceDeps): void {
         state.step = 7;
       }),
   });
-  deps.ui().actions([group, [{ text: 'Cancel', color: 'red' }]]);
+  ui().actions([group, [{ text: 'Cancel', color: 'red' }]]);
 }

@@ -16,8 +16,6 @@ import { cleanServices, ESTIMATE_REMOVALS, estimateBody } from './estimate';
 import { footerSum } from './footer';
 import { moneyText } from '@/core/format/money';
 import { CARD_FAILED } from './payment';
-import { installPricingSeams } from './pricing';
-import { installWizardSeams, wizardSeams, type WizardSeams } from './seams';
 import { SERVER_UNREACHABLE } from './steps';
 import { STATE_NOTICE, ZIP_NOTICE } from './timeStep';
 import type { Wizard } from './useWizard';
@@ -28,7 +26,6 @@ let wrapper: VueWrapper;
 let face: RecordingUi;
 let store: AppStore;
 let phone: FakePlatform;
-const original: WizardSeams = { ...wizardSeams() };
 
 const sampleSettings = (): ProviderSettings => JSON.parse(JSON.stringify((mockDb.providers as { settings: ProviderSettings }[])[0].settings));
 const noLocation = { features: { booking: { location: false, multiple_services: true, tip: true } } };
@@ -59,11 +56,9 @@ async function opened(who: 'customer' | 'visitor' = 'customer', settings: Partia
 
 beforeEach(() => {
   phone = installPlatform(createFakePlatform()) as FakePlatform;
-  installPricingSeams();
 });
 afterEach(() => {
   wrapper?.unmount();
-  installWizardSeams(original);
   vi.useRealTimers();
 });
 

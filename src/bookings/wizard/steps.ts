@@ -1,5 +1,8 @@
-import type { LocationAnswer, LocationQuery } from '@/core/catalogue';
-import type { AppUi } from '@/core/app/ui';
+import { ui } from '@/core/app/ui';
+import { updateProfile } from '@/core/booking';
+import { lookupLocation, type LocationAnswer, type LocationQuery } from '@/core/catalogue';
+import { useAppStore } from '@/core/store';
+import { t } from '@/core/translate';
 import { asObject, asPositiveId, type ProfileRecord, type ServiceOption, type WhitelabelRecord } from '@/core/records';
 import { firstUnanswered, ANSWER_REQUIRED } from './customFields';
 import type { DraftAddress, WizardState } from './draft';
@@ -67,19 +70,9 @@ export function addressComplete(address: DraftAddress, showStates: boolean): boo
   return !(showStates && noState(address.state));
 }
 
-/** What the moves need beside the state. */
-export interface MoveContext {
-  state: WizardState;
-  ui(): AppUi;
-  t(key: string): string;
-  /** The location feature is on. */
-  useLocation(): boolean;
-  lookupLocation(query: LocationQuery): Promise<LocationAnswer>;
-  updateProfile(profile: Record<string, unknown>): Promise<unknown>;
-  setProfile(profile: ProfileRecord): void;
-  /** The price estimate seam. */
+/** What the moves hand to the wizard's price estimate and a visitor's payment choice. */
+export interface MovePricing {
   requestEstimate(): void;
-  /** A visitor's payment choice seam. */
   paymentChoice(): void;
 }
 
@@ -91,14 +84,13 @@ export interface Moves {
   busy(): boolean;
 }
 
-export function createMoves(ctx: MoveContext): Moves {
-  const { state } = ctx;
+export function createMoves(state: WizardState, pricing: MovePricing): Moves {
   let lookingUp = false;
-  const notice = (message: string) => ctx.ui().showNotification({ message });
+  const notice = (message: string) => ui().showNotification({ message });
 
   function needsService(): boolean {
     if (state.booking.services && state.booking.services.length > 0) return false;
-    notice(ctx.t('choose_a_service'));
+    notice(t('choose_a_service'));
     return true;
   }
 
@@ -116,10 +108,10 @@ export function createMoves(ctx: MoveContext): Moves {
       if (by === 'next') delete body.state;
       else body.state = 'n/a';
     }
-    void ctx.updateProfile(body).then(
+    void updateProfile(body).then(
       (answer) => {
         const profile = asObject(answer);
-        if (profile && asPositiveId(profile.id) !== null) ctx.setProfile(profile as ProfileRecord);
+        if (profile && asPositiveId(profile.id) !== null) useAppStore().setProfile(profile as ProfileRecord);
       },
       () => undefined,
     );
@@ -131,12 +123,12 @@ export function createMoves(ctx: MoveContext): Moves {
     const a = state.booking.address;
     const query: LocationQuery = { address: a.street, zip: a.zip, city: a.city };
     if (!noState(a.state)) query.state = String(a.state);
-    const face = ctx.ui();
+    const face = ui();
     const token = face.showIndicator();
     lookingUp = true;
     let answer: LocationAnswer;
     try {
-      answer = await ctx.lookupLocation(query);
+      answer = await lookupLocation(query);
     } finally {
       lookingUp = false;
       face.hideIndicator(token);
@@ -158,7 +150,7 @@ export function createMoves(ctx: MoveContext): Moves {
       return;
     }
     saveProfile(by);
-    if (!ctx.useLocation()) {
+    if (!state.use_location) {
       state.step = to();
       return;
     }
@@ -195,12 +187,12 @@ export function createMoves(ctx: MoveContext): Moves {
           return;
         }
         if (hasExtras(services)) state.step = 5;
-        else if (state.direct_booking) ctx.paymentChoice();
+        else if (state.direct_booking) pricing.paymentChoice();
         else state.step = 6;
         return;
       }
       case 5:
-        if (state.direct_booking) ctx.paymentChoice();
+        if (state.direct_booking) pricing.paymentChoice();
         else state.step = 6;
         return;
       case 6:
@@ -245,7 +237,7 @@ export function createMoves(ctx: MoveContext): Moves {
     if (from === 7) {
       leaveAddress('gotoStep', () => target);
       // A move that waits for an answer asks for no estimate.
-      if (ctx.useLocation() || state.step !== 0) return;
+      if (state.use_location || state.step !== 0) return;
     } else if (from === 8) {
       if (!answersGiven()) return;
       state.step = target;
@@ -255,7 +247,7 @@ export function createMoves(ctx: MoveContext): Moves {
     } else {
       state.step = target;
     }
-    if (state.step === 0) ctx.requestEstimate();
+    if (state.step === 0) pricing.requestEstimate();
   }
 
   return { next, prev, gotoStep, busy: () => lookingUp };

@@ -1,9 +1,9 @@
-import type { AppUi } from '@/core/app/ui';
+import { ui } from '@/core/app/ui';
 import { pickDay, pickTime } from '@/core/app/dateTimePicker';
 import { eventsBus } from '@/core/bus';
-import type { LocationAnswer, LocationQuery, SpotsQuery } from '@/core/catalogue';
-import type { DateLib } from '@/core/dates';
-import type { WizardHandle } from './seams';
+import { getSpots, lookupLocation, type LocationAnswer, type LocationQuery, type SpotsQuery } from '@/core/catalogue';
+import { useAppStore } from '@/core/store';
+import type { WizardHandle } from './handle';
 import { spotDays } from './spots';
 import { SERVER_UNREACHABLE } from './steps';
 
@@ -14,14 +14,6 @@ export const STATE_NOTICE = 'You must choose a state';
 export const SPOT_DAYS = 6;
 /** Without a picker the date is this many days on. */
 export const DAYS_AHEAD = 7;
-
-export interface TimeStepDeps {
-  handle: WizardHandle;
-  ui(): AppUi;
-  dates(): DateLib;
-  lookupLocation(query: LocationQuery): Promise<LocationAnswer>;
-  getSpots(query: SpotsQuery): Promise<unknown>;
-}
 
 export interface TimeStep {
   selectDate(): Promise<void>;
@@ -34,10 +26,10 @@ export interface TimeStep {
 
 const noState = (v: unknown) => v === -1 || v === '-1' || v === undefined || v === null || v === '';
 
-export function createTimeStep(deps: TimeStepDeps): TimeStep {
-  const { state } = deps.handle;
+export function createTimeStep(handle: WizardHandle): TimeStep {
+  const { state } = handle;
   let latest = 0;
-  const notice = (message: string) => deps.ui().showNotification({ message });
+  const notice = (message: string) => ui().showNotification({ message });
 
   /** A location for the spots: its id, null when none is needed, false when the lookup failed. */
   async function location(mine: number): Promise<number | null | false> {
@@ -53,11 +45,11 @@ export function createTimeStep(deps: TimeStepDeps): TimeStep {
     }
     const query: LocationQuery = { zip };
     if (state.show_states) query.state = String(state.location_state);
-    const face = deps.ui();
+    const face = ui();
     const token = face.showIndicator();
     let answer: LocationAnswer;
     try {
-      answer = await deps.lookupLocation(query);
+      answer = await lookupLocation(query);
     } finally {
       face.hideIndicator(token);
     }
@@ -71,16 +63,16 @@ export function createTimeStep(deps: TimeStepDeps): TimeStep {
     const mine = (latest += 1);
     const locationId = await location(mine);
     if (locationId === false) return;
-    const dates = deps.dates();
+    const dates = useAppStore().dateLib;
     const first = state.booking.services ? state.booking.services[0] : undefined;
     const duration = typeof first?.duration === 'number' && first.duration > 0 ? first.duration : 0;
     const query: SpotsQuery = { date: dates.wallDay(state.booking.service_date), mode: 'new', days: SPOT_DAYS, duration };
     if (locationId !== null) query.location_id = locationId;
-    const face = deps.ui();
+    const face = ui();
     const token = face.showIndicator();
     let answer: unknown;
     try {
-      answer = await deps.getSpots(query);
+      answer = await getSpots(query);
     } catch {
       face.hideIndicator(token);
       if (mine === latest) notice(SERVER_UNREACHABLE);
@@ -97,9 +89,9 @@ export function createTimeStep(deps: TimeStepDeps): TimeStep {
   async function selectDate(): Promise<void> {
     const mine = latest;
     const opening = state.opening;
-    const dates = deps.dates();
+    const dates = useAppStore().dateLib;
     const pick = await pickDay('date', new Date());
-    if (mine !== latest || !deps.handle.isCurrent(opening) || pick.kind === 'cancelled') return;
+    if (mine !== latest || !handle.isCurrent(opening) || pick.kind === 'cancelled') return;
     // The picked day and time are the provider's wall clock: the day touched is the day asked for.
     state.booking.service_date = pick.kind === 'picked' ? pick.text : dates.toPlatformText(dates.now().plus({ days: DAYS_AHEAD }));
     state.user_selected_date = false;
@@ -115,8 +107,8 @@ export function createTimeStep(deps: TimeStepDeps): TimeStep {
   async function selectManualTime(): Promise<void> {
     const opening = state.opening;
     const time = await pickTime({ androidTheme: 5 });
-    if (time === null || !deps.handle.isCurrent(opening)) return;
-    const day = deps.dates().wallDay(state.booking.service_date) || deps.dates().today();
+    if (time === null || !handle.isCurrent(opening)) return;
+    const day = useAppStore().dateLib.wallDay(state.booking.service_date) || useAppStore().dateLib.today();
     state.booking.service_date = `${day}T${time}:00`;
     eventsBus.emit('open_arrival_window');
   }

@@ -1,8 +1,6 @@
 import { computed, reactive, watch } from 'vue';
 import { ui } from '@/core/app/ui';
 import { useBusListeners } from '@/core/bus';
-import { getBookingForm, getCustomFields as fetchCustomFields, getFrequencies, getServices, lookupLocation } from '@/core/catalogue';
-import { fetchProfile, updateProfile } from '@/core/booking';
 import { formatDate } from '@/core/format/dates';
 import { pickDay } from '@/core/app/dateTimePicker';
 import { currencySymbol, statesOf, type ServiceCategory, type ServiceExtra, type ServiceOption } from '@/core/records';
@@ -15,11 +13,11 @@ import type { PaymentCard } from '../billing/types';
 import { customFieldAnswers, DATE_VALUE, DATETIME_VALUE } from './customFields';
 import { createWizardState, reset as resetState } from './draft';
 import { footerTotal, getFontSize as fontSizeOf, progressStyle } from './footer';
+import { createCompletion, sendNotifications } from './completion';
+import type { WizardHandle } from './handle';
 import { openWizard } from './opening';
-import { sendNotifications } from './install';
 import { createPricing } from './pricing';
 import { allowSummaryString, formatValue, sanitizeString, summaryRows } from './summaryRows';
-import { wizardSeams, type WizardHandle } from './seams';
 import { areaHeading, createMoves, hasExtras as extrasIn, hasHourlyService as hourlyIn, hasPricingParams as paramsIn, sectionTitle, SETUP_DELAY_MS } from './steps';
 
 export const ENTER_QUANTITY = 'Enter quantity';
@@ -47,20 +45,9 @@ export function useWizard() {
   const dateCaptions = reactive<Record<number, string>>({});
 
   const handle: WizardHandle = { state, isCurrent: (opening) => opening === state.opening, close: () => closeBooking(), reset: () => reset() };
-  const seams = wizardSeams;
   const pricing = createPricing(handle, billing);
-
-  const moves = createMoves({
-    state,
-    ui,
-    t,
-    useLocation: () => state.use_location,
-    lookupLocation,
-    updateProfile,
-    setProfile: (p) => store.setProfile(p),
-    requestEstimate: () => seams().requestEstimate(handle),
-    paymentChoice: () => seams().paymentChoice(handle),
-  });
+  const completion = createCompletion(handle);
+  const moves = createMoves(state, pricing);
 
   // Derived values.
   const states = computed(() => statesOf(store.getProviderSettings));
@@ -243,7 +230,7 @@ export function useWizard() {
           setups.pricing += 1;
         } else setups.extras += 1;
       }, SETUP_DELAY_MS);
-    } else if (step === 9) seams().requestEstimate(handle);
+    } else if (step === 9) pricing.requestEstimate();
   }
   watch(
     () => [state.step, state.opening] as const,
@@ -262,26 +249,7 @@ export function useWizard() {
 
   function open(profile: unknown, booking: unknown, visitor: unknown, rebook: unknown): Promise<void> {
     pricing.cancel();
-    return openWizard(
-      {
-        state,
-        services: {
-          getServices,
-          getFrequencies,
-          getCustomFields: fetchCustomFields,
-          getBookingForm,
-          fetchProfile,
-          getBilling: (id, done) => billing.getBilling(id, done),
-        },
-        settings: () => store.getProviderSettings,
-        dates: () => store.dateLib,
-        ui,
-      },
-      profile,
-      booking,
-      visitor,
-      rebook,
-    );
+    return openWizard(state, billing, profile, booking, visitor, rebook);
   }
 
   useBusListeners([
@@ -344,14 +312,14 @@ export function useWizard() {
     getAvailableSpots: pricing.time.getAvailableSpots,
     setServiceDate: pricing.time.setServiceDate,
     selectManualTime: pricing.time.selectManualTime,
-    generateCardToken: () => seams().paymentChoice(handle),
-    applyDiscountCode: () => seams().requestEstimate(handle),
-    retryEstimate: () => seams().requestEstimate(handle),
+    generateCardToken: pricing.paymentChoice,
+    applyDiscountCode: pricing.requestEstimate,
+    retryEstimate: pricing.requestEstimate,
     allowSummaryString,
     sanitizeString,
     formatValue,
     summaryRows,
-    completeBooking: (withTests: boolean) => seams().complete(handle, withTests),
+    completeBooking: completion.completeBooking,
     sendNotifications,
     applyCalculate: () => undefined,
     getProgressStyle: () => '',

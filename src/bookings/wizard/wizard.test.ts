@@ -14,7 +14,6 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import NewBooking from '../NewBooking.vue';
 import NewBookingPopup from './NewBookingPopup.vue';
 import { FORM_FAILED } from './opening';
-import { installWizardSeams, wizardSeams, type WizardSeams } from './seams';
 import { ADDRESS_NOTICE, CARD_NOTICE, DATE_NOTICE, FREQUENCY_NOTICE, SERVER_UNREACHABLE } from './steps';
 import type { Wizard } from './useWizard';
 
@@ -24,8 +23,25 @@ let wrapper: VueWrapper;
 let face: RecordingUi;
 let store: AppStore;
 let phone: FakePlatform;
-const seamCalls: string[] = [];
-const original: WizardSeams = { ...wizardSeams() };
+// The estimate, the payment choice and the completion have tests of their
+// own; here each only records that the wizard asked for it.
+const { seamCalls } = vi.hoisted(() => ({ seamCalls: [] as string[] }));
+vi.mock('./estimate', async (actual) => {
+  const real = await actual<typeof import('./estimate')>();
+  return {
+    ...real,
+    createEstimator: (handle: Parameters<typeof real.createEstimator>[0]) => ({
+      ...real.createEstimator(handle),
+      apply: () => void seamCalls.push('estimate'),
+      retry: () => void seamCalls.push('estimate'),
+    }),
+  };
+});
+vi.mock('./payment', async (actual) => ({ ...(await actual<typeof import('./payment')>()), generateCardToken: () => void seamCalls.push('payment') }));
+vi.mock('./completion', async (actual) => ({
+  ...(await actual<typeof import('./completion')>()),
+  createCompletion: () => ({ completeBooking: (withTests: boolean) => void seamCalls.push(`complete:${withTests}`) }),
+}));
 
 /** The stand-in provider's own settings, as the app stores them. */
 const sampleSettings = (): ProviderSettings => JSON.parse(JSON.stringify((mockDb.providers as { settings: ProviderSettings }[])[0].settings));
@@ -56,15 +72,9 @@ const service = (w: Vm, id: number) => (w.state.services as ServiceOption[]).fin
 beforeEach(() => {
   phone = installPlatform(createFakePlatform()) as FakePlatform;
   seamCalls.length = 0;
-  installWizardSeams({
-    requestEstimate: () => void seamCalls.push('estimate'),
-    paymentChoice: () => void seamCalls.push('payment'),
-    complete: (_w, withTests) => void seamCalls.push(`complete:${withTests}`),
-  });
 });
 afterEach(() => {
   wrapper?.unmount();
-  installWizardSeams(original);
   vi.useRealTimers();
 });
 
@@ -315,18 +325,6 @@ describe('moves', () => {
     w.state.step = 9;
     await flushPromises();
     expect(seamCalls).toEqual(['estimate', 'estimate']);
-  });
-
-  it('an uninstalled seam logs and changes nothing', async () => {
-    installWizardSeams(original);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const w = await opened('visitor');
-    choose(w, 17);
-    w.state.step = 4;
-    w.next();
-    expect(w.state.step).toBe(4);
-    expect(warn).toHaveBeenCalledWith('new booking: no payment choice installed');
-    warn.mockRestore();
   });
 });
 
