@@ -13,7 +13,6 @@ import { RootComponents } from './shell/host/registry';
 import { createTranslation, preloadLanguage, setLanguage, t } from './shell/i18n';
 import { pickWhitelabel } from './shell/whitelabel';
 import { showSlidesBeforeStart } from './shell/walkthrough/Walkthrough';
-import { installAppointmentsDialogs } from './team/appointments/install';
 
 /** Wires the core's start-up to the shell's components, texts and brand, and to the services. */
 export async function compose(): Promise<void> {
@@ -34,7 +33,6 @@ export async function compose(): Promise<void> {
         () => console.warn('tracker: its clean-up could not be loaded'),
       ),
   });
-  installAppointmentsDialogs();
   installQueues();
   await languages;
   startApp({

@@ -12,7 +12,7 @@ import { createTranslation } from '@/shell/i18n';
 import { platform } from '@/platform';
 import Appointments from './Appointments.vue';
 import type { AppointmentsData } from './data';
-import { appointmentsSeams } from './handoffs';
+import * as handoffs from './handoffs';
 import { APPOINTMENTS_DATA } from './types';
 import { CHUNK_ROWS, LATER_CHUNK_ROWS } from './chunks';
 import { CALL_NOTICE, SERVER_UNREACHABLE } from './phoneCall';
@@ -608,10 +608,9 @@ describe('silent refresh', () => {
 
 describe('hand-overs', () => {
   it('a touched row opens its options; the timer card and the on-the-way page reach the job dialogs', async () => {
-    const seams = appointmentsSeams();
-    const options = vi.spyOn(seams, 'showOptions');
-    const start = vi.spyOn(seams, 'startWorkChoice');
-    const withdraw = vi.spyOn(seams, 'withdraw');
+    const options = vi.spyOn(handoffs, 'showOptions').mockImplementation(() => undefined);
+    const start = vi.spyOn(handoffs, 'startWorkChoice').mockImplementation(() => undefined);
+    const withdraw = vi.spyOn(handoffs, 'withdraw').mockImplementation(() => undefined);
     await open(TEAM);
     await show();
     await answer([booking(1)]);

@@ -1,12 +1,12 @@
 import { nativeMapsAvailable } from '@/core/app/runtime';
 import type { AppStore } from '@/core/store';
 import type { MapStep } from './filters';
-import type { AppointmentsSeams } from './handoffs';
+import { initMap, showMapSpinner } from './handoffs';
 
 export const MAP_DELAY_MS = 1500;
 
 /** What a tab does to the native map of the available bookings: keep it, hide it, or show it (starting it first). */
-export function runMapStep(step: MapStep, store: AppStore, seams: AppointmentsSeams): void {
+export function runMapStep(step: MapStep, store: AppStore): void {
   if (step === 'keep') return;
   const map = store.getMap;
   if (step === 'hide') {
@@ -16,8 +16,8 @@ export function runMapStep(step: MapStep, store: AppStore, seams: AppointmentsSe
   if (map) {
     map.setVisible(true);
   } else if (nativeMapsAvailable()) {
-    seams.showMapSpinner('Initializing map...');
-    setTimeout(() => seams.initMap(store.getAvailableBookings), MAP_DELAY_MS);
+    showMapSpinner('Initializing map...');
+    setTimeout(() => initMap(store.getAvailableBookings), MAP_DELAY_MS);
   }
 }
 

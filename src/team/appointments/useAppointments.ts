@@ -5,7 +5,7 @@ import { useAppStore, type ActiveBookingsFilter } from '@/core/store';
 import { createAppointmentsData } from './data';
 import { useDayList } from './dayList';
 import { filterPlan, type ListFilter } from './filters';
-import { appointmentsSeams } from './handoffs';
+import { showOptions, startWorkChoice, withdraw } from './handoffs';
 import { afterBookingClosed, runMapStep } from './mapSteps';
 import { placeCall } from './phoneCall';
 import { showsPrice, useRowModel } from './rows';
@@ -23,7 +23,6 @@ export const FLASH_MS = 2500;
 export function useAppointments(root?: () => HTMLElement | null, drawn: () => Promise<void> = () => Promise.resolve()) {
   const store = useAppStore();
   const data = inject(APPOINTMENTS_DATA, null) ?? createAppointmentsData();
-  const seams = appointmentsSeams();
   const state = shallowReactive(createAppointmentsState());
   const ctx: AppointmentsContext = {
     store,
@@ -44,7 +43,7 @@ export function useAppointments(root?: () => HTMLElement | null, drawn: () => Pr
     state.active_filter = filter;
     eventsBus.emit('enable-calendar');
     const plan = filterPlan(filter, role());
-    runMapStep(plan.map, store, seams);
+    runMapStep(plan.map, store);
     const { load } = plan;
     if (load.kind === 'upcoming') void getActiveBookings(day(), 0, state.limit, undefined, load.span === 'week', load.span === 'month');
     else if (load.kind === 'completed') void getCompletedBookings();
@@ -63,7 +62,7 @@ export function useAppointments(root?: () => HTMLElement | null, drawn: () => Pr
         if (shown !== 'upcoming' && shown !== 'inprogress') void getActiveBookings(day(), 0, state.limit, 'upcoming');
         return;
       }
-      runMapStep('open', store, seams);
+      runMapStep('open', store);
       void getActiveBookings(day(), 0, state.limit, 'upcoming');
       eventsBus.emit('disable-calendar');
       return;
@@ -156,8 +155,8 @@ export function useAppointments(root?: () => HTMLElement | null, drawn: () => Pr
     ['page-change', onPageChange],
     ['close_booking', () => afterBookingClosed(store, state.active_filter)],
     ['checkout_final', onCheckoutFinal],
-    ['trigger_startwork', (booking: BookingRecord) => seams.startWorkChoice(page, booking)],
-    ['withdraw-log', (booking: BookingRecord) => seams.withdraw(page, booking)],
+    ['trigger_startwork', (booking: BookingRecord) => startWorkChoice(page, booking)],
+    ['withdraw-log', (booking: BookingRecord) => withdraw(page, booking)],
     ['sync_silent_update', (id: unknown, deleted: unknown) => void list.refreshBooking(id, deleted)],
     ['make-phone-call', (booking: BookingRecord) => void placeCall(booking, store)],
   ]);
@@ -177,7 +176,7 @@ export function useAppointments(root?: () => HTMLElement | null, drawn: () => Pr
     pauseWorkDiary: strip.pauseWorkDiary,
     checkoutDiary: strip.checkoutDiary,
     hideInProgress: strip.hideInProgress,
-    showOptions: (booking: BookingRecord) => seams.showOptions(page, booking),
+    showOptions: (booking: BookingRecord) => showOptions(page, booking),
     showList: () => eventsBus.emit('open_inprogress', state.active_bookings),
   };
 }

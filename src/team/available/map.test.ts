@@ -6,8 +6,7 @@ import type { BookingRecord } from '@/core/records';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeNativeMap } from '@/platform/nativemap/fake';
-import { installAppointmentsDialogs } from '../appointments/install';
-import { appointmentsSeams } from '../appointments/handoffs';
+import * as handoffs from '../appointments/handoffs';
 import { runMapStep } from '../appointments/mapSteps';
 import { availableBookingsMap, MAP_SETTINGS } from './map';
 
@@ -105,12 +104,10 @@ describe('the Available view and its map', () => {
   it('two openings within the delay make one map; a later visit shows the held map without starting another', async () => {
     vi.useFakeTimers();
     const { p, store } = await arrange();
-    installAppointmentsDialogs();
-    const seams = appointmentsSeams();
-    const initMap = vi.spyOn(seams, 'initMap');
-    runMapStep('open', store, seams);
+    const initMap = vi.spyOn(handoffs, 'initMap');
+    runMapStep('open', store);
     await vi.advanceTimersByTimeAsync(400);
-    runMapStep('open', store, seams);
+    runMapStep('open', store);
     await vi.advanceTimersByTimeAsync(1500);
     await vi.dynamicImportSettled();
     expect(p.nativeMaps.maps).toHaveLength(1);
@@ -119,8 +116,8 @@ describe('the Available view and its map', () => {
     await flushPromises();
     expect(p.spinner.shown).toBeNull();
 
-    runMapStep('hide', store, seams);
-    runMapStep('open', store, seams);
+    runMapStep('hide', store);
+    runMapStep('open', store);
     await vi.advanceTimersByTimeAsync(2000);
     expect(initMap).toHaveBeenCalledTimes(2);
     expect(map.callsOf('setVisible')).toEqual([[false], [true]]);
