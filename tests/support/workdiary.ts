@@ -9,7 +9,6 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createTranslation } from '@/shell/i18n';
 import Workdiary from '@/team/Workdiary.vue';
-import { installDiaryTabs } from '@/team/workdiary/tabs';
 import { signIn } from './booking';
 
 export const DIARY_NOW = new Date('2026-03-05T15:00:00Z'); // 10:00 in New York
@@ -41,12 +40,11 @@ export async function mountDiary(options: DiaryOptions = {}) {
   return { ...env, platform, view, wrapper: mounted };
 }
 
-/** Unmounts the diary after each test of the file and puts its tabs, clocks and spies back. */
+/** Unmounts the diary after each test of the file and puts its clocks and spies back. */
 export function unmountDiaryAfterEach(): void {
   afterEach(() => {
     mounted?.unmount();
     mounted = undefined;
-    installDiaryTabs(null);
     vi.useRealTimers();
     vi.restoreAllMocks();
   });

@@ -10,7 +10,6 @@ import { dbAsk, dbService } from '@/core/db';
 import type { BookingRecord, JobLogData, JobTimeLog } from '@/core/records';
 import type { FakePlatform } from '@/platform/fake';
 import PicturesTab from './PicturesTab.vue';
-import { diaryTabs } from './tabs';
 import type { PicturesTab as Pictures } from './usePictures';
 
 const NOW = DIARY_NOW;
@@ -79,7 +78,7 @@ describe('taking a picture', () => {
     expect(part('picture-confirm').find('img').attributes('src')).toBe(`data:image/jpeg;base64,${JPEG}`);
     expect((part('picture-caption-input').element as HTMLTextAreaElement).value).toBe('');
     expect(['diary-address', 'diary-schedule', 'diary-camera'].filter((name) => part(name).exists())).toEqual([]);
-    expect(diaryTabs().pictureWaits()).toBe(true);
+    expect(tab().pictureWaits()).toBe(true);
     expect(p.camera.callsOf('getPicture')).toEqual([
       [{ source: 'camera', quality: 75, encoding: 'jpeg', allowEdit: false, targetWidth: 640, targetHeight: 853, saveToPhotoAlbum: false, correctOrientation: true }],
     ]);
@@ -126,7 +125,7 @@ describe('Save', () => {
     expect(captions()).toContain('comment' in comment ? 'Sink fixed' : '');
     expect(part('picture-confirm').exists()).toBe(false);
     expect(indicatorsBalanced(face)).toBe(true);
-    expect(diaryTabs().picturesCount()).toBe(((mockDb.bookingImages as Record<string, unknown[]>)[1003] ?? []).length);
+    expect(tab().picturesCount()).toBe(((mockDb.bookingImages as Record<string, unknown[]>)[1003] ?? []).length);
   });
 
   it('a failed upload keeps the picture waiting with its caption, says nothing and ends the busy indicator', async () => {
@@ -175,7 +174,7 @@ describe('Save', () => {
     expect((mockDb.bookingImages as Record<string, { comment: string }[]>)[1003].map((i) => i.comment)).toEqual(['old 1003', 'for 1003']);
     // The open booking's pictures are shown and counted.
     expect(captions()).toEqual(['one', 'two']);
-    expect(diaryTabs().picturesCount()).toBe(2);
+    expect(tab().picturesCount()).toBe(2);
   });
 });
 
@@ -202,17 +201,17 @@ describe('loading', () => {
     await late;
     await flushPromises();
     expect(captions()).toEqual(['only']);
-    expect(diaryTabs().picturesCount()).toBe(1);
+    expect(tab().picturesCount()).toBe(1);
   });
 
   it('a takeover counts 0 until its own pictures load', async () => {
     await arrange();
     pictures(1003, 'a', 'b', 'c');
     await takeOver(1003);
-    expect(diaryTabs().picturesCount()).toBe(3);
+    expect(tab().picturesCount()).toBe(3);
     setFault('GET', 'bookings/1002/images', { status: 500, times: 1 });
     await takeOver(1002);
-    expect(diaryTabs().picturesCount()).toBe(0);
+    expect(tab().picturesCount()).toBe(0);
     expect(captions()).toEqual([]);
   });
 

@@ -16,7 +16,7 @@ import {
 import { forgetTracked } from '@/core/booking/jobKeys';
 import { useAppStore } from '@/core/store';
 import { checkoutPercent, checklistComplete, diarySaveData, endPause, minuteSaveDue, resetTimeLog, workSeconds, type TimeLog } from './time';
-import { diaryTabs } from './tabs';
+import type { DiaryTabs } from './tabs';
 
 export const TICK_MS = 1000;
 export const COMMENTS_TITLE = 'BOOKING COMMENTS';
@@ -39,7 +39,7 @@ export interface JobFlowState {
 const warn = (what: string) => () => console.warn(`workDiary: ${what}`);
 
 /** The work diary's job: the takeover, the work timer with its breaks, the local saves, Complete Job and the resets. */
-export function useJobFlow() {
+export function useJobFlow(tabs: DiaryTabs) {
   const store = useAppStore();
   const dates = () => store.dateLib;
   const now = () => dates().unix();
@@ -218,7 +218,10 @@ export function useJobFlow() {
     }
     onWayService.trackUsage('Check In', 'Check In', { time_tracking: JSON.stringify(data) });
     state.customer_id = customerId;
-    diaryTabs().takeover(booking, customerId, settings?.team_permissions ?? {});
+    const permissions = settings?.team_permissions ?? {};
+    void tabs.checklist.takeover(booking);
+    tabs.comments.takeover(booking, customerId, permissions);
+    tabs.pictures.takeover(booking);
     eventsBus.emit('checked-in');
     mainview().load('workdiary');
     state.workdiary_active = true;
@@ -250,7 +253,7 @@ export function useJobFlow() {
       ui().showNotification({ message: NO_POSITION_NOTICE });
       return;
     }
-    eventsBus.emit('checkout_confirm', booking, log ?? false, position.latitude, position.longitude, checkoutPercent(booking.checklist), diaryTabs().picturesCount());
+    eventsBus.emit('checkout_confirm', booking, log ?? false, position.latitude, position.longitude, checkoutPercent(booking.checklist), tabs.pictures.picturesCount());
   }
 
   function onCheckoutFinal(id: unknown): void {

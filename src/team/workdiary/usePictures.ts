@@ -133,11 +133,10 @@ export function usePictures() {
     savePicture,
     discardPicture,
     openAlbum,
-    /** What the diary frame reads through its tabs seam. */
-    seam: {
-      picturesCount: () => count,
-      pictureWaits: () => state.confirm_picture,
-    },
+    /** Pictures taken for the job, sent with the checkout. */
+    picturesCount: () => count,
+    /** A new picture waits for its Save: the frame hides its header and schedule button meanwhile. */
+    pictureWaits: () => state.confirm_picture,
   };
 }
 
