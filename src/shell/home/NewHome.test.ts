@@ -1,6 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { eventsBus } from '@/core/bus';
 import { createMainView, installMainView, type MainView } from '@/core/app/mainview';
@@ -9,20 +8,22 @@ import { useAppStore } from '@/core/store';
 import type { UserState } from '@/core/store';
 import type { ProfileRecord } from '@/core/records';
 import { createTranslation } from '../i18n';
-import { createSyncReport, type SyncReport } from '@/core/sync';
+import { authService } from '@/core/auth';
+import * as booking from '@/core/booking';
+import { appDataSync, createSyncReport, type SyncReport } from '@/core/sync';
 import NewHome from './NewHome.vue';
 import { HIGHLIGHT_MS, SERVER_UNREACHABLE } from './useHome';
-import { useHomeServices } from './useHomeServices';
 import { uncheckedBus } from '@support/bus';
 
-const services = useHomeServices();
+// The data sync has its own tests; here it only takes the hand-off, and its report is the page's to read.
+const sync = appDataSync();
+const report = sync.report as SyncReport;
 
 let wrapper: VueWrapper;
 let view: MainView;
 let shown: RecordingUi;
 let store: ReturnType<typeof useAppStore>;
-let report: SyncReport;
-let api: { fetchNextBooking: Mock<() => Promise<unknown>>; fetchProfile: Mock<() => Promise<unknown>>; syncEvents: Mock<() => void> };
+let api: { fetchNextBooking: Mock<() => Promise<unknown>>; fetchProfile: Mock<() => Promise<unknown>>; syncEvents: Mock<() => Promise<void>> };
 
 const TEAM: UserState = { first_name: 'Ada', role: 'Tenant::Team' };
 const CUSTOMER: UserState = { first_name: 'Cy', role: 'Tenant::Customer' };
@@ -34,15 +35,12 @@ beforeEach(() => {
   view = installMainView(createMainView());
   shown = installUi(createRecordingUi()) as RecordingUi;
   api = {
-    fetchNextBooking: vi.spyOn(services, 'fetchNextBooking').mockResolvedValue(false),
-    fetchProfile: vi.spyOn(services, 'fetchProfile').mockResolvedValue({}),
-    syncEvents: vi.spyOn(services, 'syncEvents').mockImplementation(() => undefined),
+    fetchNextBooking: vi.spyOn(booking, 'fetchNextBooking').mockResolvedValue(false),
+    fetchProfile: vi.spyOn(booking, 'fetchProfile').mockResolvedValue({}),
+    syncEvents: vi.spyOn(sync, 'syncEvents').mockResolvedValue(undefined),
   };
-  // The data sync has its own tests; here it only takes the hand-off, and its report is the page's to read.
-  report = reactive(createSyncReport());
-  vi.spyOn(services, 'syncReport').mockReturnValue(report);
-  vi.spyOn(services, 'setScheduleStatus').mockImplementation((text) => void (report.scheduleStatus = text));
-  vi.spyOn(services, 'runDataSync').mockImplementation(() => undefined);
+  Object.assign(report, createSyncReport());
+  vi.spyOn(sync, 'request').mockResolvedValue(undefined);
   wrapper = mount(NewHome, { global: { plugins: [pinia, createTranslation()] } });
 });
 afterEach(() => {
@@ -104,16 +102,16 @@ describe('home page grids', () => {
   });
 
   it('a signed-out get-data opens the login screen instead of a sync', async () => {
-    const sync = vi.spyOn(services, 'runDataSync');
+    const request = vi.spyOn(sync, 'request');
     await start(null);
     expect(shown.shown.map((s) => s.kind)).toEqual(['openLoginScreen']);
-    expect(sync).not.toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalled();
   });
 
   it('a get-data asks for a sync, and what the sync reports shows on the tiles', async () => {
-    const sync = vi.spyOn(services, 'runDataSync');
+    const request = vi.spyOn(sync, 'request');
     await start(TEAM);
-    expect(sync).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledTimes(1);
     Object.assign(report, { chatReady: true, inviteTeams: true, manageAvailability: true, weekHours: '2.50', scheduleStatus: 'No bookings for today' });
     await flushPromises();
     expect(tileView().map((t) => t.enabled)).toEqual([true, true, true, true, true, true]);
@@ -197,7 +195,7 @@ describe('home tiles', () => {
   });
 
   it('enabled tiles of the sync lead to their pages', async () => {
-    vi.spyOn(services, 'runDataSync').mockImplementation(() => void Object.assign(report, { chatReady: true, inviteTeams: true, manageAvailability: true }));
+    vi.spyOn(sync, 'request').mockImplementation(async () => void Object.assign(report, { chatReady: true, inviteTeams: true, manageAvailability: true }));
     await start(TEAM);
     const visited: string[] = [];
     for (const cls of ['col-availability', 'col-messages', 'col-newbooking']) {
@@ -240,7 +238,7 @@ describe('home tiles', () => {
   });
 
   it('log out signs out at once, without a highlight or a page load', async () => {
-    const logout = vi.spyOn(services, 'logout').mockImplementation(() => undefined);
+    const logout = vi.spyOn(authService, 'logout').mockResolvedValue(undefined);
     await start(CUSTOMER);
     await tile('col-newbooking').trigger('click');
     expect(logout).toHaveBeenCalledTimes(1);

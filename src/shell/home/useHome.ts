@@ -2,10 +2,12 @@ import { computed, reactive } from 'vue';
 import { eventsBus, useBusListeners, type BusListeners } from '@/core/bus';
 import { mainview } from '@/core/app/mainview';
 import { ui } from '@/core/app/ui';
+import { authService } from '@/core/auth';
+import { fetchNextBooking, fetchProfile } from '@/core/booking';
 import { useAppStore } from '@/core/store';
+import { appDataSync } from '@/core/sync';
 import { createHomeState } from './homeState';
 import type { TileClass, TileState } from './tiles';
-import { useHomeServices } from './useHomeServices';
 
 export const HIGHLIGHT_MS = 1000;
 export const SERVER_UNREACHABLE = 'Server could not be contacted, please try again';
@@ -13,9 +15,9 @@ export const SERVER_UNREACHABLE = 'Server could not be contacted, please try aga
 /** The home page's state, its tile action and its bus listeners; the tiles read what the data sync reports. */
 export function useHome() {
   const store = useAppStore();
-  const services = useHomeServices();
+  const sync = appDataSync();
   const state = reactive(createHomeState());
-  const report = services.syncReport();
+  const report = sync.report;
   const highlighted = reactive(new Set<TileClass>());
 
   const tileState = computed<TileState>(() => ({
@@ -29,7 +31,7 @@ export function useHome() {
   }));
 
   function syncEvents(): void {
-    services.syncEvents();
+    void sync.syncEvents();
   }
 
   function highlight(tileClass: TileClass): void {
@@ -42,7 +44,7 @@ export function useHome() {
     face.showIndicator();
     let next: unknown = false;
     try {
-      next = await services.fetchNextBooking();
+      next = await fetchNextBooking();
     } catch {
       // No next booking: the wizard opens as a fresh booking.
       next = false;
@@ -55,7 +57,7 @@ export function useHome() {
       return;
     }
     try {
-      const body = await services.fetchProfile();
+      const body = await fetchProfile();
       eventsBus.emit('new_booking', body, next, false, rebook);
     } catch {
       face.showNotification({ message: SERVER_UNREACHABLE });
@@ -64,7 +66,7 @@ export function useHome() {
 
   function navigate(tileClass: TileClass, target: string): void {
     if (target === 'logout') {
-      services.logout();
+      void authService.logout();
       return;
     }
     highlight(tileClass);
@@ -85,14 +87,15 @@ export function useHome() {
       ui().openLoginScreen();
       return;
     }
-    services.runDataSync();
+    // The page has already checked the sign-in.
+    void sync.request();
   }
 
   const listeners: BusListeners = [
     ['db_ready', () => (state.db_ready = true)],
     ['get-data', onGetData],
     ['device_resume', () => store.isAuthenticated && syncEvents()],
-    ['schedule-home-update', (text: string | undefined) => services.setScheduleStatus(text ?? '')],
+    ['schedule-home-update', (text: string | undefined) => sync.setScheduleStatus(text ?? '')],
     ['realtime_update', (kind: string, count: number) => kind === 'invites' && (state.invite_badge = count)],
     ['update_unread', (count: number) => (state.unread_badge = count)],
   ];
