@@ -127,32 +127,51 @@ export function runWrites(db: SqlDatabase, statements: readonly Statement[], don
   );
 }
 
-/** A reader: one SELECT, its rows shaped, answered by kind; `failure` on a statement error. */
+/** A reader's promise core: one SELECT, its rows shaped, answered by kind; `failure` on a statement error. */
+export function selectRows<A>(
+  member: string,
+  kind: AnswerKind<A>,
+  sql: string,
+  params: Params,
+  rowShape: (row: SqlRow, ctx: DbContext) => unknown = shape.body,
+  failure: A = kind.none,
+): Promise<A> {
+  return new Promise((resolve) => {
+    const ctx = dbContext();
+    if (!ctx.database) {
+      resolve(kind.none);
+      return;
+    }
+    runStatements(ctx.database, [{ sql, params: params(ctx) }], (error, [result]) => {
+      if (error) {
+        logFailure(member, error);
+        resolve(failure);
+        return;
+      }
+      const items = rowsOf(result)
+        .map((row) => rowShape(row, ctx))
+        .filter((item) => item !== undefined);
+      resolve(kind.of(items));
+    });
+  });
+}
+
+/** A member's callback edge over its promise core. */
+export function answer<A>(core: Promise<A>, callback: Callback<A> | undefined): void {
+  if (callback) void core.then(callback);
+}
+
+/** A reader with a callback: see `selectRows`. */
 export function select<A>(
   member: string,
   callback: Callback<A> | undefined,
   kind: AnswerKind<A>,
   sql: string,
   params: Params,
-  rowShape: (row: SqlRow, ctx: DbContext) => unknown = shape.body,
-  failure: A = kind.none,
+  rowShape?: (row: SqlRow, ctx: DbContext) => unknown,
+  failure?: A,
 ): void {
-  const ctx = dbContext();
-  if (!ctx.database) {
-    callback?.(kind.none);
-    return;
-  }
-  runStatements(ctx.database, [{ sql, params: params(ctx) }], (error, [result]) => {
-    if (error) {
-      logFailure(member, error);
-      callback?.(failure);
-      return;
-    }
-    const items = rowsOf(result)
-      .map((row) => rowShape(row, ctx))
-      .filter((item) => item !== undefined);
-    callback?.(kind.of(items));
-  });
+  answer(selectRows(member, kind, sql, params, rowShape, failure ?? kind.none), callback);
 }
 
 /** A writer answering the statement's result, or the error; nothing without a database. */

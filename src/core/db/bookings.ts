@@ -2,6 +2,7 @@ import type { BookingRecord } from '@/core/records/booking';
 import type { TrackId } from '@/core/records/account';
 import type { SqlResultSet, SqlValue } from '@/platform/sqlite/types';
 import {
+  answer,
   dataText,
   list,
   logFailure,
@@ -9,6 +10,7 @@ import {
   recordOrListOrFalse,
   runStatements,
   select,
+  selectRows,
   shape,
   write,
   writeFlag,
@@ -72,6 +74,30 @@ export function deleteDaysStatement(ctx: DbContext, table: BookingTable, range: 
 
 const bookingTable = (completed?: boolean): BookingTable => (completed ? TABLE.completedBookings : TABLE.bookings);
 
+/** The promise cores of the day lists' readers (`dbAsync`); the callback members answer through them. */
+export const bookingReads = {
+  getBooking(bookingId: number, completed?: boolean): Promise<RecordOrList<BookingRecord>> {
+    return selectRows('getBooking', recordOrList, `SELECT * FROM ${bookingTable(completed)} WHERE uid = ? AND id = ? ORDER BY id DESC`, (c) => [c.uid, idValue(bookingId)]);
+  },
+
+  /** A team member's bookings of the day, or a customer's from the day on, by service time. */
+  getBookings(dayText: string): Promise<RecordOrList<BookingRecord>> {
+    const where = dbContext().role === 'customer' ? 'service_date >= ?' : 'service_date = ?';
+    return selectRows('getBookings', recordOrList, `SELECT * FROM ${TABLE.bookings} WHERE uid = ? AND ${where} ORDER BY actual_service_date ASC`, (c) => [c.uid, dayValue(c, dayText)]);
+  },
+
+  /** A team member's completed bookings of the day (newest first); all of a customer's. */
+  getCompletedBookings(dayText: string): Promise<RecordOrList<BookingRecord>> {
+    const team = dbContext().role !== 'customer';
+    return selectRows(
+      'getCompletedBookings',
+      recordOrList,
+      `SELECT * FROM ${TABLE.completedBookings} WHERE uid = ?${team ? ' AND service_date = ?' : ''} ORDER BY actual_service_date DESC`,
+      (c) => (team ? [c.uid, dayValue(c, dayText)] : [c.uid]),
+    );
+  },
+};
+
 export const bookingsDb = {
   getBookingDetail(bookingId: number, callback?: Callback<RecordOrListOrFalse<BookingRecord>>): void {
     select('getBookingDetail', callback, recordOrListOrFalse, `SELECT * FROM ${TABLE.bookings} WHERE uid = ? AND id = ? ORDER BY id DESC`, (c) => [c.uid, idValue(bookingId)]);
@@ -110,13 +136,12 @@ export const bookingsDb = {
 
   /** From `bookings`, or `completed_bookings` when `completed` is set (after the callback). */
   getBooking(bookingId: number, callback?: Callback<RecordOrList<BookingRecord>>, completed?: boolean): void {
-    select('getBooking', callback, recordOrList, `SELECT * FROM ${bookingTable(completed)} WHERE uid = ? AND id = ? ORDER BY id DESC`, (c) => [c.uid, idValue(bookingId)]);
+    answer(bookingReads.getBooking(bookingId, completed), callback);
   },
 
   /** A team member's bookings of the day, or a customer's from the day on, by service time. */
   getBookings(dayText: string, _a: unknown, _b: unknown, _c: unknown, callback?: Callback<RecordOrList<BookingRecord>>): void {
-    const where = dbContext().role === 'customer' ? 'service_date >= ?' : 'service_date = ?';
-    select('getBookings', callback, recordOrList, `SELECT * FROM ${TABLE.bookings} WHERE uid = ? AND ${where} ORDER BY actual_service_date ASC`, (c) => [c.uid, dayValue(c, dayText)]);
+    answer(bookingReads.getBookings(dayText), callback);
   },
 
   /** Clears a day before its fresh list is written: completed bookings for a past day, open ones otherwise. */
@@ -136,14 +161,7 @@ export const bookingsDb = {
   },
 
   getCompletedBookings(dayText: string, _a: unknown, _b: unknown, _c: unknown, callback?: Callback<RecordOrList<BookingRecord>>): void {
-    const team = dbContext().role !== 'customer';
-    select(
-      'getCompletedBookings',
-      callback,
-      recordOrList,
-      `SELECT * FROM ${TABLE.completedBookings} WHERE uid = ?${team ? ' AND service_date = ?' : ''} ORDER BY actual_service_date DESC`,
-      (c) => (team ? [c.uid, dayValue(c, dayText)] : [c.uid]),
-    );
+    answer(bookingReads.getCompletedBookings(dayText), callback);
   },
 
   saveInvitations(bookingId: number, serviceDate: unknown, status: string, invitation: unknown, callback?: FlagCallback): void {

@@ -1,5 +1,6 @@
 import type { BookingRecord, JobLogData, JobTimeLog } from '@/core/records/booking';
 import {
+  answer,
   dataText,
   flagText,
   list,
@@ -9,6 +10,7 @@ import {
   recordOrListOrFalse,
   runWrites,
   select,
+  selectRows,
   shape,
   write,
   writeFlag,
@@ -37,6 +39,52 @@ export function jobLogStatement(c: DbContext, bookingId: number, inProgress: unk
 export type TimeLogRow = StoredRow & { start_time?: number; stop_time?: number; break_time?: number; synced?: 'true' | 'false' };
 export type TimelogWithBooking = JobTimeLog & { booking: BookingRecord };
 
+/** The promise cores of the job logs' members (`dbAsync`); the callback members answer through them. */
+export const jobLogReads = {
+  getJobTimeLog(bookingId: number): Promise<RecordOrListOrFalse<JobTimeLog>> {
+    return selectRows('getJobTimeLog', recordOrListOrFalse, `SELECT * FROM ${TABLE.jobTimelogs} WHERE uid = ? AND id = ? ORDER BY id DESC`, (c) => [c.uid, idValue(bookingId)], shape.rowWithData);
+  },
+
+  /** False on a statement error, so callers can tell a failure from "no job running". */
+  getJobsInProgress(): Promise<RecordOrList<JobTimeLog> | false> {
+    return selectRows<RecordOrList<JobTimeLog> | false>(
+      'getJobsInProgress',
+      recordOrList,
+      `SELECT * FROM ${TABLE.jobTimelogs} WHERE uid = ? AND inprogress = 'true' ORDER BY id DESC`,
+      (c) => [c.uid],
+      shape.rowWithData,
+      false,
+    );
+  },
+
+  getDayLogs(dayText: unknown): Promise<RecordOrList<JobTimeLog>> {
+    return selectRows('getDayLogs', recordOrList, `SELECT * FROM ${TABLE.jobTimelogs} WHERE uid = ? AND service_date = ? ORDER BY id DESC`, (c) => [c.uid, dayValue(c, dayText)], shape.rowWithData);
+  },
+
+  /** Withdraws a job: the user's time log, then the job log of that booking, whoever wrote it. Resolves after a failure too. */
+  deleteTimeLog(bookingId: number): Promise<void> {
+    return new Promise((resolve) => {
+      const ctx = dbContext();
+      if (!ctx.database) {
+        resolve();
+        return;
+      }
+      // One transaction: the second delete runs only once the first has succeeded.
+      runWrites(
+        ctx.database,
+        [
+          { sql: `DELETE FROM ${TABLE.timelogs} WHERE uid = ? AND id = ?`, params: [ctx.uid, idValue(bookingId)] },
+          { sql: `DELETE FROM ${TABLE.jobTimelogs} WHERE id = ?`, params: [idValue(bookingId)] },
+        ],
+        (error) => {
+          if (error) logFailure('deleteTimeLog', error);
+          resolve();
+        },
+      );
+    });
+  },
+};
+
 export const jobLogsDb = {
   getBookingsUnsynced(callback?: Callback<RecordOrList<TimeLogRow>>): void {
     select('getBookingsUnsynced', callback, recordOrList, `SELECT * FROM ${TABLE.timelogs} WHERE uid = ? AND synced = 'false' ORDER BY id DESC`, (c) => [c.uid], shape.rowWithData);
@@ -61,12 +109,12 @@ export const jobLogsDb = {
   },
 
   getJobTimeLog(bookingId: number, callback?: Callback<RecordOrListOrFalse<JobTimeLog>>): void {
-    select('getJobTimeLog', callback, recordOrListOrFalse, `SELECT * FROM ${TABLE.jobTimelogs} WHERE uid = ? AND id = ? ORDER BY id DESC`, (c) => [c.uid, idValue(bookingId)], shape.rowWithData);
+    answer(jobLogReads.getJobTimeLog(bookingId), callback);
   },
 
   /** False on a statement error, so callers can tell a failure from "no job running". */
   getJobsInProgress(callback?: Callback<RecordOrList<JobTimeLog> | false>): void {
-    select('getJobsInProgress', callback, recordOrList, `SELECT * FROM ${TABLE.jobTimelogs} WHERE uid = ? AND inprogress = 'true' ORDER BY id DESC`, (c) => [c.uid], shape.rowWithData, false);
+    answer(jobLogReads.getJobsInProgress(), callback);
   },
 
   getJobsInProgressToday(callback?: Callback<RecordOrList<JobTimeLog>>): void {
@@ -81,7 +129,7 @@ export const jobLogsDb = {
   },
 
   getDayLogs(dayText: unknown, callback?: Callback<RecordOrList<JobTimeLog>>): void {
-    select('getDayLogs', callback, recordOrList, `SELECT * FROM ${TABLE.jobTimelogs} WHERE uid = ? AND service_date = ? ORDER BY id DESC`, (c) => [c.uid, dayValue(c, dayText)], shape.rowWithData);
+    answer(jobLogReads.getDayLogs(dayText), callback);
   },
 
   getTimeLog(logId: number, callback?: Callback<RecordOrList<TimeLogRow>>): void {
@@ -90,23 +138,7 @@ export const jobLogsDb = {
 
   /** Withdraws a job: the user's time log, then the job log of that booking, whoever wrote it. */
   deleteTimeLog(bookingId: number, callback?: () => void): void {
-    const ctx = dbContext();
-    if (!ctx.database) {
-      callback?.();
-      return;
-    }
-    // One transaction: the second delete runs only once the first has succeeded.
-    runWrites(
-      ctx.database,
-      [
-        { sql: `DELETE FROM ${TABLE.timelogs} WHERE uid = ? AND id = ?`, params: [ctx.uid, idValue(bookingId)] },
-        { sql: `DELETE FROM ${TABLE.jobTimelogs} WHERE id = ?`, params: [idValue(bookingId)] },
-      ],
-      (error) => {
-        if (error) logFailure('deleteTimeLog', error);
-        callback?.();
-      },
-    );
+    answer(jobLogReads.deleteTimeLog(bookingId), callback);
   },
 
   /** Finished job logs of every user of the device in the current week. */

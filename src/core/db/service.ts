@@ -1,6 +1,6 @@
-import { bookingsDb } from './bookings';
+import { bookingReads, bookingsDb } from './bookings';
 import { chatDb } from './chat';
-import { jobLogsDb } from './jobLogs';
+import { jobLogReads, jobLogsDb } from './jobLogs';
 import { queuesDb } from './queues';
 import { settingsDb } from './settings';
 
@@ -25,3 +25,12 @@ export const dbService = {
 };
 
 export type DbService = typeof dbService;
+
+/**
+ * The promise forms of the members pages await, with the same answers; the
+ * callback members above are thin edges over them.
+ */
+export const dbAsync = {
+  ...bookingReads,
+  ...jobLogReads,
+};
