@@ -3,8 +3,8 @@ import { useI18n } from 'vue-i18n';
 import { DateTime } from 'luxon';
 import { eventsBus, useBusListeners, type BusListeners } from '@/core/bus';
 import { ui } from '@/core/app/ui';
-import { dbAsk, dbService } from '@/core/db';
-import type { BookingRecord, JobTimeLog } from '@/core/records';
+import { dbAsync } from '@/core/db';
+import type { BookingRecord } from '@/core/records';
 import { useAppStore } from '@/core/store';
 import { showPage } from '../host/showPage';
 
@@ -57,12 +57,12 @@ export function useTimer() {
   }
 
   async function dayLogIds(): Promise<Set<number>> {
-    const logs = await dbAsk<JobTimeLog | JobTimeLog[]>((cb) => dbService.getDayLogs(store.getAppointmentDay, cb));
+    const logs = await dbAsync.getDayLogs(store.getAppointmentDay);
     return new Set(asList(logs).map((log) => Number(log.id)));
   }
 
   async function dayBookings(): Promise<BookingRecord[]> {
-    return asList(await dbAsk<BookingRecord | BookingRecord[]>((cb) => dbService.getBookings(store.getAppointmentDay, null, null, null, cb)));
+    return asList(await dbAsync.getBookings(store.getAppointmentDay));
   }
 
   /**
@@ -78,7 +78,7 @@ export function useTimer() {
   }
 
   async function recount(): Promise<void> {
-    const answer = await dbAsk<BookingRecord | BookingRecord[]>((cb) => dbService.getBookings(store.getAppointmentDay, null, null, null, cb));
+    const answer = await dbAsync.getBookings(store.getAppointmentDay);
     if (Array.isArray(answer) && answer.length === 0) {
       // Nothing on the day: an earlier day's booking must not stay named as the next one.
       state.today_bookings = [];
@@ -90,7 +90,7 @@ export function useTimer() {
       eventsBus.emit('upcoming-today', answer.length - started.size, 0);
       return;
     }
-    const inProgress = await dbAsk<JobTimeLog | JobTimeLog[] | false>((cb) => dbService.getJobsInProgress(cb));
+    const inProgress = await dbAsync.getJobsInProgress();
     state.today_bookings = [answer];
     eventsBus.emit('upcoming-today', 1, asList(inProgress).length);
   }

@@ -1,5 +1,5 @@
 import { bookingService } from '@/core/booking';
-import { dbAsk, dbService } from '@/core/db';
+import { dbAsync } from '@/core/db';
 import type { DayKey } from '@/core/dates';
 import { DataFetcher } from '@/core/fetcher';
 import { isObject, type BookingRecord, type JobTimeLog } from '@/core/records';
@@ -39,16 +39,16 @@ export function createAppointmentsData(): AppointmentsData {
   return {
     bookingsDate: (from, to) => new Promise((resolve) => void fetcher.getBookingsDate(from, to, resolve)),
     completedBookings: (from, to) => new Promise((resolve) => void fetcher.getCompletedBookings(from, to, resolve)),
-    cachedBookings: async (day, offset, limit, filter) => rowsOf(await dbAsk((cb) => dbService.getBookings(day, offset, limit, filter, cb))),
-    cachedCompleted: async (day) => rowsOf(await dbAsk((cb) => dbService.getCompletedBookings(day, 0, 100, 'completed', cb))),
-    cachedBooking: async (id) => first(await dbAsk<BookingRecord | BookingRecord[]>((cb) => dbService.getBooking(id, cb))),
-    dayLogs: async (day) => rowsOf(await dbAsk((cb) => dbService.getDayLogs(day, cb))),
+    cachedBookings: async (day, offset, limit, filter) => rowsOf(await dbAsync.getBookings(day)),
+    cachedCompleted: async (day) => rowsOf(await dbAsync.getCompletedBookings(day)),
+    cachedBooking: async (id) => first(await dbAsync.getBooking(id)),
+    dayLogs: async (day) => rowsOf(await dbAsync.getDayLogs(day)),
     jobsInProgress: async () => {
-      const answer = await dbAsk<JobTimeLog | JobTimeLog[] | false>((cb) => dbService.getJobsInProgress(cb));
+      const answer = await dbAsync.getJobsInProgress();
       return answer === false ? false : rowsOf(answer);
     },
-    jobTimeLog: async (id) => first(await dbAsk((cb) => dbService.getJobTimeLog(id, cb))),
-    deleteTimeLog: (id) => dbAsk<void>((cb) => dbService.deleteTimeLog(id, () => cb())),
+    jobTimeLog: async (id) => first(await dbAsync.getJobTimeLog(id)),
+    deleteTimeLog: (id) => dbAsync.deleteTimeLog(id),
     cachedOrRemoteBooking: async (id) => (await bookingService.getCachedBooking(id)) || null,
   };
 }

@@ -5,7 +5,7 @@ import { sendCheckIn } from '@/core/queues';
 import { appointmentsService } from '@/core/booking/appointments';
 import { cache } from '@/core/booking/cache';
 import { eventsBus } from '@/core/bus';
-import { dbAsk, dbService } from '@/core/db';
+import { dbAsync } from '@/core/db';
 import type { DateLib, UnixSeconds } from '@/core/dates';
 import { formatDate } from '@/core/format/dates';
 import { formatHrMins } from '@/core/format/durations';
@@ -74,7 +74,7 @@ export function trackedLogData(booking: BookingRecord): JobLogData | null {
 }
 
 async function jobsInProgress(): Promise<JobTimeLog[] | false> {
-  const answer = await dbAsk<JobTimeLog | JobTimeLog[] | false>((cb) => dbService.getJobsInProgress(cb));
+  const answer = await dbAsync.getJobsInProgress();
   return answer === false ? false : rowsOf(answer);
 }
 
@@ -286,7 +286,7 @@ export function withdraw(page: AppointmentsPage, booking: BookingRecord, fromEve
 }
 
 async function withdrawn(page: AppointmentsPage, id: number, booking: BookingRecord, fromEvent: boolean): Promise<void> {
-  await dbAsk<void>((cb) => dbService.deleteTimeLog(id, () => cb()));
+  await dbAsync.deleteTimeLog(id);
   eventsBus.emit('withdraw_log', id);
   page.resetJob();
   onWayService.trackUsage('Withdraw Log', 'Withdraw Log', { booking_id: id });
