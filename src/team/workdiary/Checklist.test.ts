@@ -12,7 +12,8 @@ import { dbAsk, dbService } from '@/core/db';
 import type { BookingRecord, JobLogData, JobTimeLog, WorkChecklist } from '@/core/records';
 import type { SqlDatabase } from '@/platform/sqlite/types';
 import { allottedTimeOf, percentLabel, toggleSubtask, toggleTask } from './checklist';
-import { CHECKLIST_OPEN_QUESTION, type JobFlow } from './useJobFlow';
+import { CHECKLIST_OPEN_QUESTION } from './jobCheckout';
+import type { JobFlow } from './useJobFlow';
 
 const NOW = DIARY_NOW;
 const NOW_S = NOW.getTime() / 1000;
