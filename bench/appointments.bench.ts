@@ -12,8 +12,7 @@ import { useAppStore, type AppStore } from '@/core/store';
 import { createTranslation } from '@/shell/i18n';
 import Appointments from '@/team/appointments/Appointments.vue';
 import { CHUNK_ROWS, LATER_CHUNK_ROWS } from '@/team/appointments/chunks';
-import type { AppointmentsData } from '@/team/appointments/data';
-import { APPOINTMENTS_DATA } from '@/team/appointments/types';
+import * as data from '@/team/appointments/data';
 
 // Rendering the appointments list of a busy day (500 bookings, 50 local job
 // logs, 20 teams), and one tick of the in-progress strip with that list on
@@ -64,22 +63,20 @@ function mountPage(): Mounted {
   const { teams, bookings, logs } = dataset(day);
   store.setTeams(teams);
   const inProgress: JobTimeLog = { id: 5000, data: { checkInTime: (now - 5400) as UnixSeconds, breaks: 300 } };
-  const data: AppointmentsData = {
-    bookingsDate: async () => bookings,
-    completedBookings: async () => [],
-    cachedBookings: async () => [],
-    cachedCompleted: async () => [],
-    cachedBooking: async () => bookings[0],
-    dayLogs: async () => logs,
-    jobsInProgress: async () => [inProgress],
-    jobTimeLog: async () => inProgress,
-    deleteTimeLog: async () => undefined,
-    cachedOrRemoteBooking: async () => bookings[0],
-  };
+  vi.spyOn(data, 'bookingsDate').mockImplementation(async () => bookings);
+  vi.spyOn(data, 'completedBookings').mockImplementation(async () => []);
+  vi.spyOn(data, 'cachedBookings').mockImplementation(async () => []);
+  vi.spyOn(data, 'cachedCompleted').mockImplementation(async () => []);
+  vi.spyOn(data, 'cachedBooking').mockImplementation(async () => bookings[0]);
+  vi.spyOn(data, 'dayLogs').mockImplementation(async () => logs);
+  vi.spyOn(data, 'jobsInProgress').mockImplementation(async () => [inProgress]);
+  vi.spyOn(data, 'jobTimeLog').mockImplementation(async () => inProgress);
+  vi.spyOn(data, 'deleteTimeLog').mockImplementation(async () => undefined);
+  vi.spyOn(data, 'cachedOrRemoteBooking').mockImplementation(async () => bookings[0]);
   const wrapper = mount(Appointments, {
     attachTo: document.body,
     // The real row transitions, as in the app.
-    global: { plugins: [pinia, createTranslation()], provide: { [APPOINTMENTS_DATA as symbol]: data }, stubs: { transition: false, 'transition-group': false } },
+    global: { plugins: [pinia, createTranslation()], stubs: { transition: false, 'transition-group': false } },
   });
   eventsBus.emit('app_ready');
   store.setPageTitle('appointments');

@@ -11,9 +11,8 @@ import { useAppStore, type AppStore, type NativeMapView, type UserState } from '
 import { createTranslation } from '@/shell/i18n';
 import { platform } from '@/platform';
 import Appointments from './Appointments.vue';
-import type { AppointmentsData } from './data';
+import * as appointmentsData from './data';
 import * as handoffs from './handoffs';
-import { APPOINTMENTS_DATA } from './types';
 import { CHUNK_ROWS, LATER_CHUNK_ROWS } from './chunks';
 import { CALL_NOTICE, SERVER_UNREACHABLE } from './phoneCall';
 import { uncheckedBus } from '@support/bus';
@@ -60,7 +59,7 @@ let shown: RecordingUi;
 let wrapper: VueWrapper;
 let lists: ReturnType<typeof controlled<BookingRecord[] | false>>;
 let completed: ReturnType<typeof controlled<BookingRecord[] | false>>;
-let data: AppointmentsData & Record<string, ReturnType<typeof vi.fn>>;
+let data: typeof appointmentsData;
 let emitted: [string, unknown[]][];
 let today: DayKey;
 
@@ -78,18 +77,18 @@ const secs = (n: number) => n as UnixSeconds;
 function makeData(): void {
   lists = controlled();
   completed = controlled();
-  data = {
-    bookingsDate: lists.fn,
-    completedBookings: completed.fn,
-    cachedBookings: vi.fn(async () => []),
-    cachedCompleted: vi.fn(async () => []),
-    cachedBooking: vi.fn(async () => null),
-    dayLogs: vi.fn(async () => []),
-    jobsInProgress: vi.fn(async () => []),
-    jobTimeLog: vi.fn(async () => null),
-    deleteTimeLog: vi.fn(async () => undefined),
-    cachedOrRemoteBooking: vi.fn(async () => null),
-  } as never;
+  // The page's reads, answered here; each load's answer lands when a test says so.
+  data = appointmentsData;
+  vi.spyOn(data, 'bookingsDate').mockImplementation(lists.fn);
+  vi.spyOn(data, 'completedBookings').mockImplementation(completed.fn);
+  vi.spyOn(data, 'cachedBookings').mockResolvedValue([]);
+  vi.spyOn(data, 'cachedCompleted').mockResolvedValue([]);
+  vi.spyOn(data, 'cachedBooking').mockResolvedValue(null);
+  vi.spyOn(data, 'dayLogs').mockResolvedValue([]);
+  vi.spyOn(data, 'jobsInProgress').mockResolvedValue([]);
+  vi.spyOn(data, 'jobTimeLog').mockResolvedValue(null);
+  vi.spyOn(data, 'deleteTimeLog').mockResolvedValue(undefined);
+  vi.spyOn(data, 'cachedOrRemoteBooking').mockResolvedValue(null);
 }
 
 async function open(user: UserState, settings: ProviderSettings = SETTINGS): Promise<void> {
@@ -100,7 +99,7 @@ async function open(user: UserState, settings: ProviderSettings = SETTINGS): Pro
   today = store.dateLib.today();
   wrapper = mount(Appointments, {
     attachTo: document.body,
-    global: { plugins: [pinia, createTranslation()], provide: { [APPOINTMENTS_DATA as symbol]: data } },
+    global: { plugins: [pinia, createTranslation()] },
   });
   eventsBus.emit('app_ready');
   await flushPromises();
@@ -176,7 +175,7 @@ describe('team day list', () => {
 
   it('shows nothing and loads nothing before app_ready, and nothing while another page is on screen', async () => {
     store.setUser(TEAM);
-    wrapper = mount(Appointments, { global: { plugins: [pinia, createTranslation()], provide: { [APPOINTMENTS_DATA as symbol]: data } } });
+    wrapper = mount(Appointments, { global: { plugins: [pinia, createTranslation()] } });
     expect(wrapper.find('.appointments-body').exists()).toBe(false);
     eventsBus.emit('app_ready');
     store.setPageTitle('home');

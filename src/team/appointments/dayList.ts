@@ -5,6 +5,7 @@ import type { DayKey } from '@/core/dates';
 import { asPositiveId, isObject, withBookingId, type BookingRecord, type JobTimeLog } from '@/core/records';
 import { listRange, type ListSpan } from './filters';
 import { liveStatusOf, type JobStatus } from './status';
+import * as data from './data';
 import type { AppointmentsContext } from './types';
 
 export const PAGE_TITLE = 'Bookings';
@@ -19,7 +20,7 @@ interface DayListAsk {
 }
 
 /** The page's lists: the day, week or month list, the completed list, and their loads. */
-export function useDayList({ store, data, state, dates, day, role }: AppointmentsContext) {
+export function useDayList({ store, state, dates, day, role }: AppointmentsContext) {
   const isToday = (d: DayKey) => d === dates().today();
 
   // Loads are numbered: only the answer of the latest one is applied, so a

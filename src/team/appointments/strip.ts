@@ -2,10 +2,11 @@ import { bookingService, type TeamBookingAnswer } from '@/core/booking';
 import { eventsBus, useBusListeners } from '@/core/bus';
 import { asPositiveId, isObject, type BookingRecord, type JobTimeLog } from '@/core/records';
 import { diaryTimerText, stripTimerText } from './timer';
+import * as data from './data';
 import type { AppointmentsContext, InProgressBooking } from './types';
 
 /** The in-progress strip: the job in progress, its timer, and the hand-offs to the work diary. */
-export function useInProgressStrip({ data, state, dates }: AppointmentsContext) {
+export function useInProgressStrip({ state, dates }: AppointmentsContext) {
   // Refreshes are numbered like the list loads: only the latest one shows its booking.
   let stripTicket = 0;
 

@@ -1,9 +1,7 @@
-import type { InjectionKey } from 'vue';
 import type { DateLib, DayKey } from '@/core/dates';
 import type { AppRole, BookingRecord, JobTimeLog } from '@/core/records';
 import type { ActiveBookingsFilter, AppStore } from '@/core/store';
 import type { ListFilter } from './filters';
-import type { AppointmentsData } from './data';
 import type { JobStatus } from './status';
 
 /** The booking of the job in progress, with its local job log. */
@@ -79,10 +77,9 @@ export interface AppointmentsPage {
   clearSyncMark(bookingId: number): void;
 }
 
-/** What each part of the page works with: the store, the data, the state and the readings they share. */
+/** What each part of the page works with: the store, the state and the readings they share. */
 export interface AppointmentsContext {
   readonly store: AppStore;
-  readonly data: AppointmentsData;
   readonly state: AppointmentsState;
   dates(): DateLib;
   /** The chosen day. */
@@ -90,6 +87,3 @@ export interface AppointmentsContext {
   /** The page's role, the store's until `app_ready` copied it. */
   role(): AppRole;
 }
-
-/** Tests hand the page its data through this key. */
-export const APPOINTMENTS_DATA: InjectionKey<AppointmentsData> = Symbol('appointments-data');

@@ -1,8 +1,7 @@
-import { inject, shallowReactive } from 'vue';
+import { shallowReactive } from 'vue';
 import { eventsBus, useBusListeners } from '@/core/bus';
 import { asPositiveId, currencySymbol, type BookingRecord } from '@/core/records';
 import { useAppStore, type ActiveBookingsFilter } from '@/core/store';
-import { createAppointmentsData } from './data';
 import { useDayList } from './dayList';
 import { filterPlan, type ListFilter } from './filters';
 import { showOptions, startWorkChoice, withdraw } from './handoffs';
@@ -10,7 +9,7 @@ import { afterBookingClosed, runMapStep } from './mapSteps';
 import { placeCall } from './phoneCall';
 import { showsPrice, useRowModel } from './rows';
 import { useInProgressStrip } from './strip';
-import { APPOINTMENTS_DATA, createAppointmentsState, type AppointmentsContext, type AppointmentsPage } from './types';
+import { createAppointmentsState, type AppointmentsContext, type AppointmentsPage } from './types';
 
 export const SCROLL_DELAY_MS = 500;
 export const FLASH_MS = 2500;
@@ -22,11 +21,9 @@ export const FLASH_MS = 2500;
  */
 export function useAppointments(root?: () => HTMLElement | null, drawn: () => Promise<void> = () => Promise.resolve()) {
   const store = useAppStore();
-  const data = inject(APPOINTMENTS_DATA, null) ?? createAppointmentsData();
   const state = shallowReactive(createAppointmentsState());
   const ctx: AppointmentsContext = {
     store,
-    data,
     state,
     dates: () => store.dateLib,
     day: () => store.getAppointmentDay,
