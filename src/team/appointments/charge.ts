@@ -1,9 +1,8 @@
 import { ui } from '@/core/app/ui';
 import { appointmentsService, type ChargeRoute } from '@/core/booking/appointments';
+import { fetchBilling } from '@/core/cards';
 import { DataFetcher } from '@/core/fetcher';
-import { AppointmentCards } from '@/bookings/billing/BillingService';
 import { cardsOf } from '@/bookings/billing/cardOptions';
-import type { BillingAnswer } from '@/bookings/billing/types';
 
 export const NO_CARDS_NOTICE = 'Customer has no active Credit/Debit cards on account to charge';
 export const INVALID_AMOUNT = 'Invalid amount provided';
@@ -28,12 +27,13 @@ export async function performAction(
   maximum: number,
   target: ChargeTarget,
   kind: 'charge' | (string & {}),
-  customerId: unknown,
+  // The billing route acts on the signed-in account: the customer's id is not sent.
+  _customerId: unknown,
   currency: string,
 ): Promise<void> {
   const face = ui();
   const token = face.showIndicator();
-  const answer = await new Promise<BillingAnswer | undefined>((resolve) => void new AppointmentCards().getBilling(customerId, resolve));
+  const answer = await fetchBilling();
   const cards = cardsOf(answer);
   face.hideIndicator(token);
   if (cards.length === 0) {
