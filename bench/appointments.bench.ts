@@ -12,7 +12,22 @@ import { useAppStore, type AppStore } from '@/core/store';
 import { createTranslation } from '@/shell/i18n';
 import Appointments from '@/team/appointments/Appointments.vue';
 import { CHUNK_ROWS, LATER_CHUNK_ROWS } from '@/team/appointments/chunks';
-import * as data from '@/team/appointments/data';
+
+// The page's reads answer the day set up by `mountPage`.
+const answers = vi.hoisted(() => ({ bookings: [] as BookingRecord[], logs: [] as JobTimeLog[], inProgress: null as JobTimeLog | null }));
+vi.mock('@/team/appointments/data', async (actual) => ({
+  ...(await actual<typeof import('@/team/appointments/data')>()),
+  bookingsDate: async () => answers.bookings,
+  completedBookings: async () => [],
+  cachedBookings: async () => [],
+  cachedCompleted: async () => [],
+  cachedBooking: async () => answers.bookings[0],
+  dayLogs: async () => answers.logs,
+  jobsInProgress: async () => (answers.inProgress ? [answers.inProgress] : []),
+  jobTimeLog: async () => answers.inProgress,
+  deleteTimeLog: async () => undefined,
+  cachedOrRemoteBooking: async () => answers.bookings[0],
+}));
 
 // Rendering the appointments list of a busy day (500 bookings, 50 local job
 // logs, 20 teams), and one tick of the in-progress strip with that list on
@@ -63,16 +78,7 @@ function mountPage(): Mounted {
   const { teams, bookings, logs } = dataset(day);
   store.setTeams(teams);
   const inProgress: JobTimeLog = { id: 5000, data: { checkInTime: (now - 5400) as UnixSeconds, breaks: 300 } };
-  vi.spyOn(data, 'bookingsDate').mockImplementation(async () => bookings);
-  vi.spyOn(data, 'completedBookings').mockImplementation(async () => []);
-  vi.spyOn(data, 'cachedBookings').mockImplementation(async () => []);
-  vi.spyOn(data, 'cachedCompleted').mockImplementation(async () => []);
-  vi.spyOn(data, 'cachedBooking').mockImplementation(async () => bookings[0]);
-  vi.spyOn(data, 'dayLogs').mockImplementation(async () => logs);
-  vi.spyOn(data, 'jobsInProgress').mockImplementation(async () => [inProgress]);
-  vi.spyOn(data, 'jobTimeLog').mockImplementation(async () => inProgress);
-  vi.spyOn(data, 'deleteTimeLog').mockImplementation(async () => undefined);
-  vi.spyOn(data, 'cachedOrRemoteBooking').mockImplementation(async () => bookings[0]);
+  Object.assign(answers, { bookings, logs, inProgress });
   const wrapper = mount(Appointments, {
     attachTo: document.body,
     // The real row transitions, as in the app.
