@@ -13,9 +13,16 @@ import { createTranslation } from '@/shell/i18n';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import Onway from '../Onway.vue';
-import { installJobTrackerFactory } from './tracker';
 import type { OnwayPage } from './useOnway';
 import { uncheckedBus } from '@support/bus';
+
+// The page's tracker chunk, replaced: these tests count its starts.
+const tracking = vi.hoisted(() => ({ startAllTracking: vi.fn() }));
+vi.mock('../tracker/JobTracker', () => ({
+  JobTracker: class {
+    startAllTracking = tracking.startAllTracking;
+  },
+}));
 
 const NOW = new Date('2026-03-05T15:00:00Z'); // 10:00 in New York
 const NOW_S = NOW.getTime() / 1000;
@@ -41,7 +48,6 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   eventsBus.off('start_work', onStart);
-  installJobTrackerFactory(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -62,14 +68,13 @@ async function arrange(options: { native?: boolean; app?: Partial<AppSettings> }
   p.geolocation.position = { ...HERE };
   if (options.app) env.store.setAppSettings(options.app as AppSettings);
   const view = installMainView(createMainView());
-  const tracking = vi.fn();
-  installJobTrackerFactory(() => ({ startAllTracking: tracking }));
+  tracking.startAllTracking.mockClear();
   started = [];
   eventsBus.on('start_work', onStart);
   wrapper = mount(Onway, { attachTo: document.body, global: { plugins: [createTranslation()] } });
   eventsBus.emit('app_ready');
   p.shell.fireDeviceReady();
-  return { p, face: env.face, view, page: wrapper.vm as unknown as OnwayPage, tracking, db: env.db };
+  return { p, face: env.face, view, page: wrapper.vm as unknown as OnwayPage, tracking: tracking.startAllTracking, db: env.db };
 }
 
 const storedLog = async (id = 1003) => (await dbAsk<JobTimeLog | false>((cb) => dbService.getJobTimeLog(id, cb as never))) as JobTimeLog | false;

@@ -2,7 +2,6 @@ import { ui } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
 import { jobTracking } from '@/core/tracking';
 import type { BackgroundTracker, TrackedPosition, TrackerAuthorization } from '@/core/tracking';
-import type { JobTracker as PageTracker } from '../onway/tracker';
 
 export const PERMISSION_QUESTION = 'App requires location tracking permission. Would you like to open app settings?';
 export const PERMISSION_TITLE = 'Team Tracking';
@@ -47,7 +46,7 @@ function handle(tracker: BackgroundTracker): void {
 }
 
 /** Drives the phone's background tracker while a team member travels to a job. */
-export class JobTracker implements PageTracker {
+export class JobTracker {
   constructor() {
     listenForStops();
     if (jobTracking.gpsOff()) return;
