@@ -50,6 +50,40 @@ function folderCycles(list: ImportEdge[]): string[][] {
   return [...groups.values()];
 }
 
+/** Groups of files that reach each other through imports (strongly connected parts of the graph, Tarjan's walk). */
+function fileCycles(list: ImportEdge[]): string[][] {
+  const next = new Map<string, string[]>();
+  for (const { from, to } of list) next.set(from, [...(next.get(from) ?? []), to]);
+  const order = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const cycles: string[][] = [];
+  const visit = (node: string) => {
+    order.set(node, order.size);
+    low.set(node, order.get(node)!);
+    stack.push(node);
+    onStack.add(node);
+    for (const to of next.get(node) ?? []) {
+      if (!order.has(to)) {
+        visit(to);
+        low.set(node, Math.min(low.get(node)!, low.get(to)!));
+      } else if (onStack.has(to)) low.set(node, Math.min(low.get(node)!, order.get(to)!));
+    }
+    if (low.get(node) !== order.get(node)) return;
+    const group: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      group.push(member);
+    } while (member !== node);
+    if (group.length > 1 || (next.get(node) ?? []).includes(node)) cycles.push(group.sort());
+  }
+  for (const node of next.keys()) if (!order.has(node)) visit(node);
+  return cycles;
+}
+
 describe('import directions', () => {
   it('reads every kind of import, and leaves comments out', () => {
     const text = [
@@ -106,6 +140,13 @@ describe('import directions', () => {
       (path) => !path.startsWith('src/platform/') && !isTestCode(path) && ![...STARTUP, ...LEFT].includes(path) && BRIDGE_TEST.test(readFileSync(join(ROOT, path), 'utf8')),
     );
     expect(asking).toEqual([]);
+  });
+
+  it('no file of the app reaches itself through its imports', () => {
+    // Every edge counts: a type-only import or a chunk loaded on demand ties the two files together all the same.
+    expect(fileCycles([{ from: 'a', to: 'b', typeOnly: true }, { from: 'b', to: 'a', typeOnly: false }, { from: 'b', to: 'c', typeOnly: false }])).toEqual([['a', 'b']]);
+    const app = edges.filter((e) => e.from.startsWith('src/') && e.to.startsWith('src/'));
+    expect(fileCycles(app)).toEqual([]);
   });
 
   it('core folders do not import each other both ways', () => {
