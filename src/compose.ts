@@ -5,7 +5,7 @@ import { installChatLoader } from './messaging/chat/boot';
 import { installAuthHooks } from './core/auth/hooks';
 import { createPushHandlerLater } from './core/push/later';
 import { readStoredText } from './core/storage';
-import { installQueues } from './core/queues/install';
+import { installQueues } from './core/booking/queues/start';
 import { startApp } from './core/app/entry';
 import { isFirstStart } from './core/app/startup';
 import { startupServices } from './startup-services';

@@ -5,7 +5,6 @@ import { createMainView } from './core/app/mainview';
 import type { StartContext } from './core/app/context';
 import { rootMounted } from './core/app/startup';
 import { createRecordingUi, installUi } from './core/app/ui';
-import { installQueueReplay } from './core/booking';
 import { eventsBus } from './core/bus';
 import { freshAppStore } from './core/store';
 import { NATIVE_UPDATE_MESSAGE, UPDATE_APPLIED } from './core/contentupdate';
@@ -13,12 +12,14 @@ import { installPlatform, platform } from './platform';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { startupServices } from './startup-services';
 
+// The replay's chunk, replaced: the hand-off is what counts here.
+const replay = vi.hoisted(() => vi.fn(async () => ({ sent: [], kept: [], dropped: [] })));
+vi.mock('./core/booking/queues/replay', () => ({ replayQueues: replay }));
+
 describe('start-up services', () => {
-  it('hands the resume and online replay to the offline queues', () => {
-    const replay = vi.fn();
-    installQueueReplay(replay);
+  it('hands the resume and online replay to the offline queues', async () => {
     startupServices().replayOfflineQueues?.();
-    expect(replay).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(replay).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -8,8 +8,6 @@ import { installTranslate } from '../src/core/translate';
 import { t } from '../src/shell/i18n';
 import { loadHttpClient } from '../src/core/api';
 import { loadDateLibrary } from '../src/core/dates';
-import { installCheckInSender } from '../src/core/booking/offline';
-import { sendCheckIn } from '../src/core/queues/jobEvents';
 
 installUiKit();
 // The app loads Swiper on demand; tests have it from the start.
@@ -20,8 +18,6 @@ installTranslate(t);
 await loadHttpClient();
 // The app loads its date library after the first paint too.
 await loadDateLibrary();
-// As the composition root does: the service's check-in goes through the outbox.
-installCheckInSender(sendCheckIn);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {

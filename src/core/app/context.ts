@@ -9,6 +9,7 @@ import type { AppUi } from './ui';
 /** The parts of the state store that start-up reads and changes. */
 export interface StartStore {
   readonly hasProvider: boolean;
+  readonly isAuthenticated: boolean;
   readonly getProvider: { name?: string; trackId?: unknown; subdomain?: string; [k: string]: unknown };
   readonly getProviderSettings: Record<string, unknown>;
   readonly getUser: { email?: string; first_name?: string; last_name?: string; role?: string; uuid?: string; halvern_id?: unknown; [k: string]: unknown };

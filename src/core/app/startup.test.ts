@@ -47,6 +47,7 @@ function harness(opts: { native?: boolean; role?: 'team' | 'customer'; signedIn?
       return opts.role ?? 'team';
     },
     getNavMap: false,
+    isAuthenticated: opts.signedIn ?? false,
     providerDomain: 'https://sparkle.halvern.example/',
     setProvider(p: unknown) {
       if (p && typeof p === 'object' && !Array.isArray(p)) this.provider = p as Record<string, unknown>;

@@ -135,6 +135,13 @@ export function rootCreated(ctx: StartContext): void {
   ctx.platform.shell.onResume(() => afterPagesReady(() => resumeSteps(ctx)));
   if (ctx.platform.shell.hasBridge) ctx.platform.shell.onDeviceReady(() => ctx.services.openDatabase());
   else ctx.services.openDatabase();
+  // A browser has no phone handler for the network's return (rootMounted's):
+  // whoever is signed in then sends the offline queues again.
+  if (!ctx.platform.shell.hasBridge) {
+    ctx.platform.shell.onOnline(() => {
+      if (ctx.store.isAuthenticated) ctx.services.replayOfflineQueues?.();
+    });
+  }
 }
 
 /** Start-up will open the welcome slides (no provider kept): the case of rootMounted's walkthrough. */

@@ -3,7 +3,7 @@ import { ui } from '../app/ui';
 import { asPositiveId, buildCheckInRecord, toCoordinateTexts, type BookingRecord } from '../records';
 import { cache } from './cache';
 import { allowCheckIn, getCurrentLocation } from './location';
-import { sendCheckInRecord } from './offline';
+import { sendCheckIn } from './queues/jobEvents';
 import { dates, myPlatformId, providerName } from './session';
 
 export const NO_LOCATION_NOTICE = 'Your must enable your location services to continue';
@@ -23,7 +23,7 @@ async function confirmed(bookingId: number, booking: BookingRecord, latitude: nu
     checkin_time: dates().unix(),
   });
 
-  const sending = await sendCheckInRecord(booking, record);
+  const sending = await sendCheckIn(booking, record);
   if (!sending.saved) {
     face.hideIndicator();
     face.showNotification({ message: CHECK_IN_NOT_SAVED_NOTICE });

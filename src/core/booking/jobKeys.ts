@@ -1,4 +1,4 @@
-import { removeStored } from '../storage';
+import { readStoredText, removeStored } from '../storage';
 
 // What a job keeps on the phone beside its log: the last tracked position and
 // the distance travelled (by booking), and the comment of a checkout whose
@@ -6,6 +6,12 @@ import { removeStored } from '../storage';
 
 export const pointKey = (bookingId: unknown) => `prv_point_${String(bookingId)}`;
 export const distanceKey = (bookingId: unknown) => `prv_distance_${String(bookingId)}`;
+
+/** The distance tracked on the way to the booking, as a text with two decimals; 0 when none was tracked. */
+export function trackedDistance(bookingId: unknown): string | 0 {
+  const stored = Number.parseFloat((readStoredText(distanceKey(bookingId)) ?? '').replace(/"/g, ''));
+  return Number.isFinite(stored) ? stored.toFixed(2) : 0;
+}
 
 /** Whose a kept comment is: the user and the provider it was written under. */
 export interface CommentOwner {

@@ -1,5 +1,5 @@
 import { ui } from '../app/ui';
-import type { BookingRecord, CheckInRecord, OfflineEventType, OnWayRecord } from '../records';
+import type { CheckInRecord, OfflineEventType, OnWayRecord } from '../records';
 import { cache } from './cache';
 import { trackUsage } from './usage';
 
@@ -44,33 +44,4 @@ export interface JobPostSending {
   saved: boolean;
   /** True once the companion back end took the post; false while it waits for the replay, or once it was refused. */
   delivered: Promise<boolean>;
-}
-
-export type CheckInSender = (booking: BookingRecord, record: CheckInRecord) => Promise<JobPostSending>;
-
-let checkInSender: CheckInSender = async () => {
-  console.warn('bookingService.checkIn: no outbox installed');
-  return { saved: false, delivered: Promise.resolve(false) };
-};
-
-/** The outbox lives with the queues; start-up hands its check-in over here. */
-export function installCheckInSender(next: CheckInSender): void {
-  checkInSender = next;
-}
-
-/** The service's check-in through the outbox. */
-export function sendCheckInRecord(booking: BookingRecord, record: CheckInRecord): Promise<JobPostSending> {
-  return checkInSender(booking, record);
-}
-
-type Replay = () => void;
-let replay: Replay = () => console.warn('bookingService.synclogs: no queue replay installed');
-
-/** The queue replay lives with the queues; start-up hands it over here. */
-export function installQueueReplay(next: Replay): void {
-  replay = next;
-}
-
-export function synclogs(): void {
-  replay();
 }

@@ -2,7 +2,6 @@ import { apiRoutes, withSegments } from '../api';
 import { formatSecondsAsTime } from '../format/durations';
 import { minutePickerLists } from '../format/minutes';
 import { isGroupMessage, type BookingRecord, type CheckInRecord, type DecimalText, type OnWayRecord } from '../records';
-import { readStoredText } from '../storage';
 import { platform } from '../../platform';
 import type { GeoPosition } from '../../platform/geolocation/types';
 import { getCachedBooking, queueProcessBooking } from './cached';
@@ -11,8 +10,9 @@ import { getGroups, updateConvos, updateGroupConvos } from './convos';
 import { bookingsCountToday } from './count';
 import { greatCircleDistance, type DistanceUnitCode } from './distance';
 import { allowCheckIn, getCurrentLocation } from './location';
-import { distanceKey } from './jobKeys';
-import { processCheckIn, processOnway, synclogs } from './offline';
+import { trackedDistance } from './jobKeys';
+import { processCheckIn, processOnway } from './offline';
+import { replaySoon } from './queues/start';
 import { callBusiness, makePhoneCall } from './phone';
 import { deleteBooking, getBookingRemote } from './refresh';
 import { fetchBookingEvents, fetchChecklist, fetchTeamBooking } from './requests';
@@ -68,7 +68,8 @@ export const bookingService = {
   queueProcessBooking,
   getBookingRemote,
   deleteBooking,
-  synclogs,
+  /** Sends the offline queues again (the replay's code loads with its first pass). */
+  synclogs: replaySoon,
   updateConvos,
   updateGroupConvos,
   isGroupMessage,
@@ -102,8 +103,7 @@ export const bookingService = {
 
   /** The distance tracked on the way to the booking, as a text with two decimals; 0 when none was tracked. */
   getCurveDistance(_userId: unknown, _onWayTime: unknown, _checkInTime: unknown, bookingId: unknown, callback?: (distance: string | 0) => void): string | 0 {
-    const stored = Number.parseFloat((readStoredText(distanceKey(bookingId)) ?? '').replace(/"/g, ''));
-    const distance = Number.isFinite(stored) ? stored.toFixed(2) : 0;
+    const distance = trackedDistance(bookingId);
     callback?.(distance);
     return distance;
   },

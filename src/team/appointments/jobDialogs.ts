@@ -1,7 +1,7 @@
 import { mainview } from '@/core/app/mainview';
 import { ui, type DialogButton } from '@/core/app/ui';
 import { bookingService, NO_LOCATION_NOTICE, onWayService } from '@/core/booking';
-import { sendCheckIn } from '@/core/queues';
+import { sendCheckIn } from '@/core/booking/queues';
 import { appointmentsService } from '@/core/booking/appointments';
 import { cache } from '@/core/booking/cache';
 import { eventsBus } from '@/core/bus';

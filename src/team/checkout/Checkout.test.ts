@@ -6,7 +6,7 @@ import { runSql } from '@support/db';
 import { createMainView, installMainView, type MainView } from '@/core/app/mainview';
 import { createRecordingUi, installUi, type RecordingUi } from '@/core/app/ui';
 import { eventsBus } from '@/core/bus';
-import { replayQueues } from '@/core/queues';
+import { replayQueues } from '@/core/booking/queues';
 import type { AppSettings, BookingRecord, JobLogData, JobTimeLog, ProviderSettings } from '@/core/records';
 import { createTranslation } from '@/shell/i18n';
 import { installPlatform } from '@/platform';

@@ -4,7 +4,7 @@ import { pickJobTime } from '@/core/app/dateTimePicker';
 import { ui } from '@/core/app/ui';
 import { eventsBus, useBusListeners } from '@/core/bus';
 import type { UnixSeconds } from '@/core/dates';
-import { sendCheckout } from '@/core/queues';
+import { sendCheckout } from '@/core/booking/queues';
 import { appSetting, asObject, asPositiveId, toCoordinateTexts, type BookingRecord, type JobTimeLog } from '@/core/records';
 import { useAppStore } from '@/core/store';
 import { formatWorkTime, madeUpLog, travelSeconds, workSeconds } from './times';

@@ -22,7 +22,7 @@ import {
   type OnWayRecord,
 } from '@/core/records';
 import { distanceKey, pointKey } from '@/core/booking/jobKeys';
-import { sendCheckIn, sendOnWay } from '@/core/queues';
+import { sendCheckIn, sendOnWay } from '@/core/booking/queues';
 import { readStoredJson, readStoredText, writeStoredJson, writeStoredText } from '@/core/storage';
 import { useAppStore } from '@/core/store';
 import { t } from '@/core/translate';

@@ -1,6 +1,6 @@
-import type { DateLib } from '../dates';
-import { asObject, asPositiveId, type JobTimeLog, type OfflineEvent, type OfflineEventType, type TimeTrackingEntry } from '../records';
-import type { CheckoutLog } from '../records/offline';
+import type { DateLib } from '../../dates';
+import { asObject, asPositiveId, type JobTimeLog, type OfflineEvent, type OfflineEventType, type TimeTrackingEntry } from '../../records';
+import type { CheckoutLog } from '../../records/offline';
 
 // What the queued rows turn into on the wire, and the order they go in.
 

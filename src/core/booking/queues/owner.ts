@@ -1,5 +1,5 @@
-import type { CommentOwner } from '../booking/jobKeys';
-import { dbContext } from '../db';
+import type { CommentOwner } from '../jobKeys';
+import { dbContext } from '../../db';
 
 /** The provider a queue row was written under; '' for a row of a release before rows carried one. */
 export function providerOfRow(row: object): string {

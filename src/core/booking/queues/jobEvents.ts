@@ -1,11 +1,11 @@
-import { failureOf } from '../api/delivery';
-import { cache, written } from '../booking/cache';
-import { reportNotKept, trackQueued, type JobPostSending } from '../booking/offline';
-import { postCheckIn, postOnWay } from '../booking/requests';
-import { dbAsk, dbService } from '../db';
-import { dataText } from '../db/answers';
-import { errorText } from '../errors';
-import { asPositiveId, checkInLogData, type BookingRecord, type CheckInRecord, type JobLogData, type OnWayRecord } from '../records';
+import { failureOf } from '../../api/delivery';
+import { cache, written } from '../cache';
+import { reportNotKept, trackQueued, type JobPostSending } from '../offline';
+import { postCheckIn, postOnWay } from '../requests';
+import { dbAsk, dbService } from '../../db';
+import { dataText } from '../../db/answers';
+import { errorText } from '../../errors';
+import { asPositiveId, checkInLogData, type BookingRecord, type CheckInRecord, type JobLogData, type OnWayRecord } from '../../records';
 import { eventKey, eventTextKey, takeOff } from './inflight';
 
 // The on-the-way and the check-in go through the outbox as the checkout

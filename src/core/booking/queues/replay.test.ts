@@ -11,6 +11,9 @@ import type { CheckInRecord, JobTimeLog, OnWayRecord } from '@/core/records';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { SqlDatabase } from '@/platform/sqlite/types';
+import { rootCreated } from '@/core/app/startup';
+import type { StartContext } from '@/core/app/context';
+import { appStore } from '@/core/store';
 import { installQueues, replayQueues } from '.';
 
 const T0 = 1772722800; // 2026-03-05 10:00 in New York
@@ -216,7 +219,14 @@ describe('overlapping starts', () => {
 describe('rows that outlive the app', () => {
   it.each([
     ['app_ready', () => eventsBus.emit('app_ready')],
-    ['the browser going online', () => browser.shell.fire('online')],
+    [
+      'the browser going online',
+      () => {
+        const services = { openDatabase: () => undefined, checkAuth: () => true, replayOfflineQueues: () => bookingService.synclogs() };
+        rootCreated({ platform: browser, store: appStore(), services } as unknown as StartContext);
+        browser.shell.fire('online');
+      },
+    ],
   ])('rows left in the database go once at %s after a fresh start', async (_name, start) => {
     browser = installPlatform(createFakePlatform()) as FakePlatform;
     await jobRows(1003);

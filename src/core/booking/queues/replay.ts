@@ -1,16 +1,15 @@
-import { failureOf } from '../api/delivery';
-import { failureReason, failureStatus } from '../api/deliveryReport';
-import { bookingService } from '../booking';
-import { onWayService } from '../booking/onway';
-import { postBookingComment, postCheckIn, postCheckout, postOnWay, postTimeTracking } from '../booking/requests';
-import { dates, isSignedIn, usesMetric } from '../booking/session';
-import { dbAsk, dbService } from '../db';
-import { commentKey, forgetTracked, ownerlessCommentKey, type CommentOwner } from '../booking/jobKeys';
-import type { QueuedRow } from '../db/queues';
-import { errorText } from '../errors';
-import { OFFLINE_EVENT_TYPES, readOfflineEvent, readPendingLog, type OfflineEvent, type OfflineEventType, type PendingLog } from '../records';
-import { readStoredText, removeStored } from '../storage';
-import { appStore } from '../store';
+import { failureOf } from '../../api/delivery';
+import { failureReason, failureStatus } from '../../api/deliveryReport';
+import { onWayService } from '../onway';
+import { postBookingComment, postCheckIn, postCheckout, postOnWay, postTimeTracking } from '../requests';
+import { dates, isSignedIn, usesMetric } from '../session';
+import { dbAsk, dbService } from '../../db';
+import { commentKey, forgetTracked, ownerlessCommentKey, trackedDistance, type CommentOwner } from '../jobKeys';
+import type { QueuedRow } from '../../db/queues';
+import { errorText } from '../../errors';
+import { OFFLINE_EVENT_TYPES, readOfflineEvent, readPendingLog, type OfflineEvent, type OfflineEventType, type PendingLog } from '../../records';
+import { readStoredText, removeStored } from '../../storage';
+import { appStore } from '../../store';
 import { bookingOfEvent, bookingOfPending, chainsOf, delayedCheckoutEntry, reportedTimes } from './entries';
 import { eventKey, eventTextKey, isInFlight, pendingKey, takeOff } from './inflight';
 import { ownerNow, providerOfRow } from './owner';
@@ -132,7 +131,7 @@ async function sendPending(pass: Pass, row: PendingLog, text: string, ownerless:
   }
   if (isInFlight(pendingKey(row.id, text))) return;
   const land = takeOff(pendingKey(row.id, text));
-  const entry = delayedCheckoutEntry(dates(), row.data, bookingService.getCurveDistance(undefined, undefined, undefined, bookingId), usesMetric());
+  const entry = delayedCheckoutEntry(dates(), row.data, trackedDistance(bookingId), usesMetric());
   const props = { time_tracking: reportedTimes(entry) };
   try {
     await postTimeTracking(bookingId, entry);
