@@ -133,11 +133,9 @@ describe('import directions', () => {
   it('only the platform layer and the start-up ask whether the native bridge is there', () => {
     // Everything else asks a facility what it can do (its `available` flag), or lets its browser implementation choose.
     const STARTUP = ['src/core/app/startup.ts'];
-    // Still to move: the queues' browser online replay, the image cache's start.
-    const LEFT = ['src/core/queues/install.ts', 'src/core/store/mutations.ts'];
     const BRIDGE_TEST = /\b(hasBridge|hasNativePlugins|nativeBridge|halvernNative|cordova)\b/;
     const asking = walk('src').filter(
-      (path) => !path.startsWith('src/platform/') && !isTestCode(path) && ![...STARTUP, ...LEFT].includes(path) && BRIDGE_TEST.test(readFileSync(join(ROOT, path), 'utf8')),
+      (path) => !path.startsWith('src/platform/') && !isTestCode(path) && !STARTUP.includes(path) && BRIDGE_TEST.test(readFileSync(join(ROOT, path), 'utf8')),
     );
     expect(asking).toEqual([]);
   });

@@ -62,14 +62,15 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(options: { native?: boolean } = {}): FakePlatform {
   const native = options.native ?? false;
+  const shell = createFakeShell(native);
   return {
-    shell: createFakeShell(native),
+    shell,
     device: createFakeDevice(native ? { uuid: 'device-1', model: 'Phone', platform: 'Android' } : {}),
     preferences: new FakePreferences(native),
     splash: new FakeSplash(),
     statusBar: new FakeStatusBar(),
     appVersion: createFakeAppVersion(native ? '1.0.0' : 'debug'),
-    imageCache: new FakeImageCache(),
+    imageCache: new FakeImageCache(native ? (start) => shell.onDeviceReady(start) : undefined),
     push: new FakePush(native),
     analytics: new FakeAnalytics(native),
     crash: new FakeCrashReporter(),

@@ -149,14 +149,15 @@ export function createNativePlatform(): Platform | null {
   const bridge = nativeBridge();
   if (!bridge) return null;
   const deviceFacts = (bridge as unknown as { device?: Partial<DeviceInfo> }).device;
+  const shell = createNativeShell(bridge);
   return {
-    shell: createNativeShell(bridge),
+    shell,
     device: createNativeDevice(deviceFacts),
     preferences: createNativePreferences(bridge),
     splash: createNativeSplash(bridge),
     statusBar: createNativeStatusBar(bridge),
     appVersion: createNativeAppVersion(bridge),
-    imageCache: createNativeImageCache(bridge),
+    imageCache: createNativeImageCache(bridge, (start) => shell.onDeviceReady(start)),
     push: createNativePush(bridge),
     analytics: createNativeAnalytics(bridge),
     crash: createNativeCrashReporter(bridge),
@@ -195,8 +196,4 @@ export function platform(): Platform {
 export function installPlatform(p: Platform): Platform {
   current = p;
   return p;
-}
-
-export function hasBridge(): boolean {
-  return platform().shell.hasBridge;
 }

@@ -58,9 +58,8 @@ function cacheAvatar(state: AppState, url: string): void {
     void cached(state.imgcache);
     return;
   }
-  const p = platform();
-  const start = () => {
-    const cache = p.imageCache;
+  const cache = platform().imageCache;
+  cache.whenUsable(() => {
     cache.init({ ...IMAGE_CACHE_OPTIONS }).then(
       () => {
         state.imgcache = markRaw(cache);
@@ -68,9 +67,7 @@ function cacheAvatar(state: AppState, url: string): void {
       },
       (err: unknown) => console.error('store: image cache did not start', errorText(err)),
     );
-  };
-  if (p.shell.hasBridge) p.shell.onDeviceReady(start);
-  else start();
+  });
 }
 
 /** Points the app's default zone (and `dateLib`) at the provider's zone, or the device's without one. */

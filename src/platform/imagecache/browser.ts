@@ -2,5 +2,5 @@ import type { ImageCache } from './types';
 
 /** The browser's own HTTP cache serves here: caching hands the URL straight back. */
 export function createBrowserImageCache(): ImageCache {
-  return { init: async () => undefined, cacheFile: async (url) => url };
+  return { whenUsable: (start) => start(), init: async () => undefined, cacheFile: async (url) => url };
 }

@@ -1,8 +1,9 @@
 import type { NativeBridge } from '../bridge';
 import type { ImageCache } from './types';
 
-export function createNativeImageCache(bridge: NativeBridge): ImageCache {
+export function createNativeImageCache(bridge: NativeBridge, onDeviceReady: (start: () => void) => void): ImageCache {
   return {
+    whenUsable: onDeviceReady,
     init: async (options) => {
       await bridge.exec('ImageCache', 'init', [options]);
     },
