@@ -2,8 +2,6 @@ import { installHttp } from './core/api';
 import { config } from './core/config';
 import { eventsBus } from './core/bus';
 import { installChatLoader } from './messaging/chat/boot';
-import { installAuthHooks } from './core/auth/hooks';
-import { createPushHandlerLater } from './core/push/later';
 import { readStoredText } from './core/storage';
 import { installQueues } from './core/booking/queues/start';
 import { startApp } from './core/app/entry';
@@ -24,15 +22,6 @@ export async function compose(): Promise<void> {
   // before everything else; the rest is set up once they are on screen.
   if (isFirstStart()) await showSlidesBeforeStart(whitelabel);
   installChatLoader(eventsBus);
-  installAuthHooks({
-    createPushHandler: (email, halvernTag, trackId) => void createPushHandlerLater(email, halvernTag, trackId),
-    // Also where this run made no tracker: its kept positions and the token in its settings outlive a run.
-    stopJobTracker: () =>
-      import('./core/tracking').then(
-        (m) => m.stopJobTracker(),
-        () => console.warn('tracker: its clean-up could not be loaded'),
-      ),
-  });
   installQueues();
   await languages;
   startApp({
