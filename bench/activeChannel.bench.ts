@@ -1,11 +1,16 @@
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { afterAll, bench, describe } from 'vitest';
+import { afterAll, bench, describe, vi } from 'vitest';
 import { dbService } from '@/core/db';
 import { TABLE } from '@/core/db/schema';
-import { activeChannel, channelCopies, installActiveChannel, type ChannelMessage, type ConvoChannel } from '@/core/chat';
+import { channelCopies, type ChannelMessage, type ConvoChannel } from '@/core/chat';
+import { createActiveChannel, type ActiveChannel } from '@/messaging/active-channel';
 import { signInForTest } from '@support/signedIn';
 import ActiveChat from '@/messaging/active-chat.vue';
+
+// Each run's page shows an active channel of its own.
+const shown = vi.hoisted(() => ({ active: null as ActiveChannel | null }));
+vi.mock('@/messaging/active-channel', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/messaging/active-channel')>()), activeChannel: () => shown.active }));
 import { countFor, SCREENS } from '@/messaging/messageWindow';
 
 // Opening a stored channel of N messages: the page's whole road from the
@@ -42,8 +47,9 @@ describe(`stored channel of ${N} messages`, () => {
           return new Promise<void>((r) => dbService.saveChannelMessage(randomSid(), sid, m, () => r()));
         }),
       );
-      installActiveChannel(null);
-      const active = activeChannel();
+      const active = createActiveChannel();
+      active.listen();
+      shown.active = active;
       const wrapper = mount(ActiveChat);
       const channel: ConvoChannel = { uniqueName: 'grp_bench', friendlyName: 'Bench', attributes: {}, sid, type: 'private', lastConsumedMessageIndex: 0, status: 'joined', dateUpdated: '', offline: true, owner: '' };
       const texts = () => wrapper.findAll('[data-test="message-text"]').map((t) => t.text());

@@ -1,13 +1,17 @@
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { afterAll, bench, describe } from 'vitest';
+import { afterAll, bench, describe, vi } from 'vitest';
 import { eventsBus } from '@/core/bus';
 import { TABLE } from '@/core/db/schema';
-import { createChatWindow } from '@/core/messages/chatWindow';
-import { appChatWindowDeps, installChatWindow } from '@/core/messages/chatWindowApp';
+import { imApi } from '@/core/messages/api';
+import { createChatWindow, type ChatWindow } from '@/messaging/chat-open/chatWindow';
 import { chatWindowDb } from '@/core/messages/chatWindowDb';
 import { signInForTest } from '@support/signedIn';
 import ChatOpen from '@/messaging/ChatOpen.vue';
+
+// Each run's page shows a window of its own.
+const shown = vi.hoisted(() => ({ chat: null as ChatWindow | null }));
+vi.mock('@/messaging/chat-open', () => ({ chatWindow: () => shown.chat }));
 import { countFor, SCREENS } from '@/messaging/messageWindow';
 
 // Opening a direct chat with N stored messages over many days: the read,
@@ -44,9 +48,10 @@ describe(`direct chat of ${N} stored messages`, () => {
         }),
       );
       // Nothing undelivered: the road measured is the stored history's.
-      const chat = createChatWindow({ ...appChatWindowDeps(), fetchUndelivered: async () => [] });
+      vi.spyOn(imApi, 'fetchUndelivered').mockResolvedValue([]);
+      const chat = createChatWindow();
       chat.listen();
-      installChatWindow(chat);
+      shown.chat = chat;
       const wrapper = mount(ChatOpen);
       const texts = () => wrapper.findAll('[data-test="chat-text"]').map((t) => t.text());
       // The latest in time: the seed whose place is the last hour.
@@ -75,7 +80,7 @@ describe(`direct chat of ${N} stored messages`, () => {
         }
       }
       wrapper.unmount();
-      installChatWindow(null);
+      shown.chat = null;
       const o = median(openMs);
       const p = median(selectMs);
       lines.push(`chat window open N=${N}: ${o.toFixed(1)} ms, plain SELECT ${p.toFixed(1)} ms, ratio ${(o / p).toFixed(2)}`);

@@ -1,12 +1,17 @@
 import { mount } from '@vue/test-utils';
+import { getActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppEvents } from '@/core/bus';
 import { setDbContextSource } from '@/core/db/context';
-import { installChatWindow } from '@/core/messages/chatWindowApp';
 import { openTestDatabase, useTestDbContext } from '@support/db';
 import { flush } from '@support/chat';
 import { chatWindowWorld, ME, OFFICE, OLIVE, SAM } from '@support/chatWindow';
+import type { ChatWindow } from './chat-open/chatWindow';
 import ChatOpen from './ChatOpen.vue';
+
+// The page shows the window the test built.
+const shown = vi.hoisted(() => ({ chat: null as ChatWindow | null }));
+vi.mock('./chat-open', () => ({ chatWindow: () => shown.chat }));
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 const NOW = Date.UTC(2027, 0, 5, 12, 0, 0);
@@ -16,15 +21,15 @@ beforeEach(async () => {
   useTestDbContext({ database: await openTestDatabase() });
 });
 afterEach(() => {
-  installChatWindow(null);
+  shown.chat = null;
   setDbContextSource(null);
   vi.useRealTimers();
 });
 
 function mountWindow() {
   const w = chatWindowWorld();
-  installChatWindow(w.chat);
-  const wrapper = mount(ChatOpen);
+  shown.chat = w.chat;
+  const wrapper = mount(ChatOpen, { global: { plugins: [getActivePinia()!] } });
   const text = (test: string) => wrapper.find(`[data-test="${test}"]`);
   return { w, wrapper, text };
 }

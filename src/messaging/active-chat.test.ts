@@ -1,14 +1,20 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateLib } from '@/core/dates';
-import { createActiveChannel, installActiveChannel, type ChannelMember, type ConvoChannel } from '@/core/chat';
+import { mainview } from '@/core/app/mainview';
+import { ui } from '@/core/app/ui';
+import { channelCopies, type ChannelMember, type ConvoChannel } from '@/core/chat';
+import { createActiveChannel, type ActiveChannel } from './active-channel';
 import type { ChatClient } from '@/platform/chat/types';
 import { flush, hubWorld, ME, OTHER } from '@support/chat';
 import ActiveChat from './active-chat.vue';
 
+// The page shows the active channel the test built.
+const shown = vi.hoisted(() => ({ active: null as ActiveChannel | null }));
+vi.mock('./active-channel', async (importOriginal) => ({ ...(await importOriginal<typeof import('./active-channel')>()), activeChannel: () => shown.active }));
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  installActiveChannel(null);
+  shown.active = null;
   vi.useRealTimers();
 });
 
@@ -20,20 +26,15 @@ function member(identity: string, extra: Partial<ChannelMember> = {}): ChannelMe
 
 async function page(role = 'Tenant::Team') {
   const w = hubWorld({ role });
-  const active = createActiveChannel({
-    bus: w.bus,
-    user: () => w.user,
-    dates: () => new DateLib('UTC'),
-    db: { getChannelMessages: async () => [], getChannelMembers: async () => [], saveChannelMessage: () => undefined, saveChannelMembers: () => undefined },
-    loadPage: () => undefined,
-    notify: w.deps.notify,
-    confirm: () => undefined,
-    dial: w.deps.dial,
-    showIndicator: () => undefined,
-    hideIndicator: () => undefined,
-  });
+  vi.spyOn(channelCopies, 'getChannelMessages').mockResolvedValue([]);
+  vi.spyOn(channelCopies, 'getChannelMembers').mockResolvedValue([]);
+  vi.spyOn(channelCopies, 'saveChannelMessage').mockImplementation(() => undefined);
+  vi.spyOn(channelCopies, 'saveChannelMembers').mockImplementation(() => undefined);
+  vi.spyOn(mainview(), 'load').mockImplementation(() => undefined);
+  vi.spyOn(ui(), 'confirm').mockImplementation(() => undefined);
+  const active = createActiveChannel();
   active.listen();
-  installActiveChannel(active);
+  shown.active = active;
   w.hub.appReady();
   await flush();
   const client = w.connection.state.chatClient as ChatClient;
@@ -68,7 +69,7 @@ describe('the active channel page', () => {
       expect([1, 2].map((i) => rows[i].find('[data-test="member-call"]').attributes('disabled') === undefined)).toEqual([true, false]);
       expect(rows[1].find('[data-test="member-remove"]').exists()).toBe(role === 'Tenant::Staff');
       expect(rows[0].find('[data-test="member-remove"]').exists()).toBe(false);
-      installActiveChannel(null);
+      shown.active = null;
     }
   });
 

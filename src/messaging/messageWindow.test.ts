@@ -1,17 +1,25 @@
 import { mount } from '@vue/test-utils';
+import { getActivePinia } from 'pinia';
 import { nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateLib } from '@/core/dates';
 import { formatDate } from '@/core/format/dates';
-import { installChatWindow } from '@/core/messages/chatWindowApp';
 import { flush } from '@support/chat';
 import { chatWindowWorld, ME, OLIVE } from '@support/chatWindow';
-import { createActiveChannel, installActiveChannel, type ActiveChannelDeps, type ChannelMessage } from '@/core/chat';
-import { createBookingThread, installBookingThread, type ThreadDeps, type ThreadMessage } from '@/core/messages';
+import { type ChannelMessage } from '@/core/chat';
+import { createActiveChannel, type ActiveChannel } from './active-channel';
+import type { ChatWindow } from './chat-open/chatWindow';
+import { createBookingThread, type BookingThread, type ThreadMessage } from './message';
 import ActiveChat from './active-chat.vue';
 import ChatOpen from './ChatOpen.vue';
 import Message from './Message.vue';
 import { countFor, nextStart, SCREENS } from './messageWindow';
+
+// Each page shows the model the test built.
+const shown = vi.hoisted(() => ({ chat: null as ChatWindow | null, active: null as ActiveChannel | null, thread: null as BookingThread | null }));
+vi.mock('./chat-open', () => ({ chatWindow: () => shown.chat }));
+vi.mock('./active-channel', async (importOriginal) => ({ ...(await importOriginal<typeof import('./active-channel')>()), activeChannel: () => shown.active }));
+vi.mock('./message', async (importOriginal) => ({ ...(await importOriginal<typeof import('./message')>()), bookingThread: () => shown.thread }));
 
 const NOW = Date.UTC(2027, 0, 5, 12, 0, 0);
 const HOUR = 3600;
@@ -20,7 +28,7 @@ const VIEW_PX = 844;
 
 beforeEach(() => vi.useFakeTimers({ now: NOW }));
 afterEach(() => {
-  installChatWindow(null);
+  shown.chat = null;
   vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.innerHTML = '';
@@ -81,11 +89,11 @@ async function openWindow(n: number, undelivered = 0) {
   const markSeen = vi.fn();
   const w = chatWindowWorld({ db: { chatHistory: async () => history, markSeen, saveDirect: async () => true } });
   w.server.pending = Array.from({ length: undelivered }, (_, i) => ({ messageId: `u${i}`.padStart(40, '0'), from: OLIVE, to: [ME], timestamp: NOW / 1000 - 30 + i / 100, message: `new ${i}` }));
-  installChatWindow(w.chat);
+  shown.chat = w.chat;
   const box = document.createElement('div');
   box.style.overflowY = 'auto';
   document.body.appendChild(box);
-  const wrapper = mount(ChatOpen, { attachTo: box });
+  const wrapper = mount(ChatOpen, { attachTo: box, global: { plugins: [getActivePinia()!] } });
   const list = wrapper.find('[data-test="chat-messages"]').element as HTMLElement;
   const view = withGeometry(box, list);
   w.bus.emit('open-chat', `61;${OLIVE}`, 'Olive Office', true, false, undefined, false);
@@ -176,8 +184,8 @@ describe.each([
   [
     'the active channel page',
     () => {
-      const active = createActiveChannel({ db: {} } as unknown as ActiveChannelDeps);
-      installActiveChannel(active);
+      const active = createActiveChannel();
+      shown.active = active;
       const make = (text: string, i: number): ChannelMessage => ({ text, type: 'received', avatar: false, name: '', day: false, time: '', index: i, sid: `IM${i}` });
       return { component: ActiveChat, list: 'channel-messages', text: 'message-text', replace: (n: number): void => {
           active.state.messages = Array.from({ length: n }, (_, i) => make(`message ${i}`, i));
@@ -188,8 +196,8 @@ describe.each([
   [
     'the booking message thread',
     () => {
-      const thread = createBookingThread({} as ThreadDeps);
-      installBookingThread(thread);
+      const thread = createBookingThread();
+      shown.thread = thread;
       const make = (text: string): ThreadMessage => ({ text, type: 'received', thumbnail: '', avatar: '', name: '', day: '', time: '', label: '', date: '' });
       return { component: Message, list: 'thread-messages', text: 'thread-text', replace: (n: number): void => {
           thread.state.messages = Array.from({ length: n }, (_, i) => make(`message ${i}`));
@@ -199,8 +207,8 @@ describe.each([
   ],
 ])('%s draws its latest screenfuls', (_page, setUp) => {
   afterEach(() => {
-    installActiveChannel(null);
-    installBookingThread(null);
+    shown.active = null;
+    shown.thread = null;
   });
 
   it('draws the latest two screens ending in view, a screenful more near the top, and keeps the end or the place as messages come', async () => {

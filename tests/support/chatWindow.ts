@@ -1,11 +1,12 @@
-import EventEmitter from 'eventemitter3';
-import type { AppEvents } from '@/core/bus';
 import { vi } from 'vitest';
-import { randomSha1Hex, sha1Hex } from '@/core/crypto';
-import { DateLib } from '@/core/dates';
-import { isGroupMessage, type ChatGroup, type MemberListEntry } from '@/core/records';
-import { createChatWindow, type ChatWindowDb } from '@/core/messages/chatWindow';
-import { chatWindowDb } from '@/core/messages/chatWindowDb';
+import { createRecordingUi, installUi } from '@/core/app/ui';
+import { bookingService } from '@/core/booking/service';
+import { eventsBus } from '@/core/bus';
+import { imApi } from '@/core/messages/api';
+import { chatWindowDb, type ChatWindowDb } from '@/core/messages/chatWindowDb';
+import type { ChatGroup, MemberListEntry } from '@/core/records';
+import { freshAppStore } from '@/core/store';
+import { createChatWindow } from '@/messaging/chat-open/chatWindow';
 
 // A chat window over the cache database the test points dbService at, with a
 // small companion that keeps what each device has not acknowledged.
@@ -26,45 +27,44 @@ export interface Undelivered {
 }
 
 
+// The spies of the world before, undone when the next one starts.
+const undo: { mockRestore(): void }[] = [];
+
 export type ChatWindowWorld = ReturnType<typeof chatWindowWorld>;
 
 export function chatWindowWorld(options: { customer?: boolean; db?: Partial<ChatWindowDb>; groups?: ChatGroup[]; members?: MemberListEntry[] } = {}) {
-  const bus = new EventEmitter<AppEvents>();
+  const bus = eventsBus;
+  // Each world starts on a bus of its own listeners: earlier worlds' windows are done.
+  bus.removeAllListeners();
+  for (const spy of undo.splice(0)) spy.mockRestore();
   const groups = { list: options.groups ?? [OFFICE], afterRefresh: null as ChatGroup[] | null };
   const server = { pending: [] as Undelivered[], acked: [] as string[][], posts: [] as { customer: boolean; body: Record<string, unknown> }[], failPost: false };
   const notices: { message: string; title: string; onClick: () => void }[] = [];
   const heard: Record<string, unknown[][]> = {};
   for (const name of ['incoming-message', 'close-chat', 'groups-update', 'push-message-open'] as const) bus.on(name, (...a: unknown[]) => (heard[name] ??= []).push(a));
-  const refreshProviderData = vi.fn(async () => {
+
+  const store = freshAppStore();
+  store.setUser({ uuid: ME, first_name: 'Mia', last_name: 'Member', role: options.customer === true ? 'Tenant::Customer' : 'Tenant::Team' });
+  store.setProvider({ name: 'Sparkle Cleaning', trackId: '501' });
+  store.setProviderSettings({ timezone: 'UTC' });
+  store.setMembers((options.members ?? [{ chat_id: `61;${OLIVE}`, name: 'Olive Office', role: 'Tenant::Staff', provider_id: '501', active: 1, uid: 1, identity: OLIVE }]) as never);
+  installUi({ ...createRecordingUi(), showNotification: (o) => void notices.push({ message: o.message, title: o.title ?? '', onClick: o.onClick ?? (() => undefined) }) });
+  undo.push(vi.spyOn(bookingService, 'getGroups').mockImplementation(() => groups.list), vi.spyOn(imApi, 'phoneDeviceId').mockReturnValue(null));
+  for (const [name, run] of Object.entries(options.db ?? {})) undo.push(vi.spyOn(chatWindowDb, name as keyof ChatWindowDb).mockImplementation(run as never));
+  const refreshProviderData = vi.spyOn(imApi, 'refreshProviderData').mockImplementation(async () => {
     if (groups.afterRefresh) groups.list = groups.afterRefresh;
     return true;
   });
-  const fetchUndelivered = vi.fn(async (_peer: string, _device: string) => server.pending.filter((m) => !server.acked.flat().includes(m.messageId)));
-  const chat = createChatWindow({
-    bus,
-    dates: () => new DateLib('UTC'),
-    user: () => ({ uuid: ME, first_name: 'Mia', last_name: 'Member' }),
-    isCustomer: () => options.customer === true,
-    provider: () => ({ name: 'Sparkle Cleaning', trackId: '501' }),
-    members: () => options.members ?? [{ chat_id: `61;${OLIVE}`, name: 'Olive Office', role: 'Tenant::Staff', provider_id: '501', active: 1, uid: 1, identity: OLIVE }],
-    phoneDeviceId: () => null,
-    groups: () => groups.list,
-    isGroupMessage,
-    sha1Hex,
-    newThreadId: randomSha1Hex,
-    db: { ...chatWindowDb, ...options.db },
-    fetchUndelivered,
-    acknowledge: async (_uuid, ids) => void server.acked.push(ids),
-    post: async (customer, body) => {
-      server.posts.push({ customer, body });
-      if (server.failPost) throw new Error('offline');
-      return { success: true };
-    },
-    refreshProviderData,
-    notify: (message, title, onClick) => void notices.push({ message, title, onClick }),
-    now: () => Date.now(),
+  const fetchUndelivered = vi
+    .spyOn(imApi, 'fetchUndelivered')
+    .mockImplementation(async (_peer: string, _device: string) => server.pending.filter((m) => !server.acked.flat().includes(m.messageId)));
+  vi.spyOn(imApi, 'acknowledge').mockImplementation(async (_uuid, ids) => void server.acked.push(ids));
+  vi.spyOn(imApi, 'post').mockImplementation(async (customer, body) => {
+    server.posts.push({ customer, body });
+    if (server.failPost) throw new Error('offline');
+    return { success: true };
   });
+  const chat = createChatWindow();
   chat.listen();
   return { bus, chat, state: chat.state, server, groups, notices, heard, refreshProviderData, fetchUndelivered };
 }
-

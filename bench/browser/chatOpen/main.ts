@@ -7,14 +7,16 @@ import 'framework7/components/popup/css';
 import './bench.css';
 import { createApp } from 'vue';
 import { eventsBus } from '@/core/bus';
-import { createActiveChannel, channelCopies, installActiveChannel, type ChannelMessage, type ConvoChannel } from '@/core/chat';
+import { type ChannelMessage, type ConvoChannel } from '@/core/chat';
+import { activeChannel } from '@/messaging/active-channel';
 import { DateLib, loadDateLibrary } from '@/core/dates';
 import { runStatements } from '@/core/db/answers';
 import { setDbContextSource } from '@/core/db/context';
 import { createSchema, TABLE } from '@/core/db/schema';
-import { createChatWindow, type ImMessage } from '@/core/messages/chatWindow';
-import { installChatWindow } from '@/core/messages/chatWindowApp';
-import { chatWindowDb } from '@/core/messages/chatWindowDb';
+import { imApi } from '@/core/messages/api';
+import { appStore } from '@/core/store';
+import type { ImMessage } from '@/messaging/chat-open/chatWindow';
+import { chatWindow } from '@/messaging/chat-open';
 import { openOnWorker, startWorker } from '@/platform/sqlite/browser';
 import type { SqlValue } from '@/platform/sqlite/types';
 import ChatOpen from '@/messaging/ChatOpen.vue';
@@ -30,43 +32,16 @@ setDbContextSource(() => ({ database: db, uid: UID, providerId: '501', role: 'te
 const schema = new Promise<void>((resolve, reject) => createSchema(db, (failures) => (failures.length ? reject(new Error(failures.join('; '))) : resolve())));
 const ready = Promise.all([schema, loadDateLibrary()]);
 
-const chat = createChatWindow({
-  bus: eventsBus,
-  dates: () => dates,
-  user: () => ({ uuid: OWN, first_name: 'Tess', last_name: 'Team' }),
-  isCustomer: () => false,
-  provider: () => ({ name: 'Sparkle', trackId: '501' }),
-  members: () => [],
-  phoneDeviceId: () => null,
-  groups: () => [],
-  isGroupMessage: () => false,
-  sha1Hex: (t) => t,
-  newThreadId: () => '0'.repeat(40),
-  db: chatWindowDb,
-  // Nothing undelivered: the road measured is the stored history's.
-  fetchUndelivered: async () => [],
-  acknowledge: async () => undefined,
-  post: async () => undefined,
-  refreshProviderData: async () => false,
-  notify: () => undefined,
-  now: () => Date.now(),
-});
-chat.listen();
-installChatWindow(chat);
+// The store holds the user and zone both pages read.
+appStore().setUser({ uuid: OWN, first_name: 'Tess', last_name: 'Team', role: 'Tenant::Team' });
+appStore().setProvider({ name: 'Sparkle', trackId: '501' });
+appStore().setProviderSettings({ timezone: ZONE });
+// Nothing undelivered: the road measured is the stored history's.
+imApi.fetchUndelivered = async () => [];
+imApi.phoneDeviceId = () => null;
+const chat = chatWindow();
 
-const active = createActiveChannel({
-  bus: eventsBus,
-  user: () => ({ uuid: OWN, role: 'Tenant::Team' }),
-  dates: () => dates,
-  db: channelCopies,
-  loadPage: () => undefined,
-  notify: () => undefined,
-  confirm: () => undefined,
-  dial: () => undefined,
-  showIndicator: () => undefined,
-  hideIndicator: () => undefined,
-});
-installActiveChannel(active);
+const active = activeChannel();
 
 createApp(ChatOpen).mount('#chat-window');
 createApp(ActiveChat).mount('#active-channel');

@@ -1,7 +1,32 @@
 import { dbService, type WriteCallback } from '../db';
-import type { ChatWindowDb } from './chatWindow';
 
 // The chat window's stored messages, as promises over the data-access service.
+
+/** One instant message as stored (the data of a direct, group or support message row). */
+export interface ImMessage {
+  messageId: string;
+  senderId: string;
+  /** ISO 8601 text in UTC. */
+  timestamp: string;
+  /** A group message keeps its whole group text. */
+  textBody: string;
+  /** Unix seconds of the send time. */
+  index: number;
+  senderName?: string;
+  thread_id?: string;
+}
+
+export interface ChatWindowDb {
+  chatHistory(peer: string): Promise<unknown[]>;
+  groupHistory(groupId: string): Promise<unknown[]>;
+  customerHistory(peer: string, threadId: string): Promise<unknown[]>;
+  markSeen(sender: string): void;
+  /** Each resolves true once the row is written, false when the write failed. */
+  saveDirect(id: string, sender: string, recipient: unknown, body: ImMessage): Promise<boolean>;
+  saveGroup(id: string, groupId: string, sender: string, recipient: unknown, body: ImMessage): Promise<boolean>;
+  saveCustomer(id: string, sender: string, recipient: unknown, body: ImMessage, threadId: string): Promise<boolean>;
+}
+
 
 /** A write's callback as a promise: true once the row is written. */
 export function written(run: (done: WriteCallback) => void): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { activeChannel } from '@/core/chat';
+import { activeChannel } from '../active-channel';
 import { createChatHub, type ChatHub } from './hub';
 
 export * from './hub';

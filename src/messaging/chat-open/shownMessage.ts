@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
-import type { DateLib } from '../dates';
-import { formatDate } from '../format/dates';
+import type { DateLib } from '@/core/dates';
+import { formatDate } from '@/core/format/dates';
 
 // One message as the chat window shows it. Its time and day header are
 // worked out when first read, so a long history formats only what is drawn;

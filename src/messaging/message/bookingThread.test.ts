@@ -1,9 +1,15 @@
-import EventEmitter from 'eventemitter3';
-import type { AppEvents } from '@/core/bus';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateLib } from '@/core/dates';
+import { createMainView, installMainView } from '@/core/app/mainview';
+import { createRecordingUi, installUi } from '@/core/app/ui';
+import { getCachedBooking } from '@/core/booking/cached';
+import { eventsBus } from '@/core/bus';
+import { threadApi } from '@/core/messages/api';
 import type { BookingRecord } from '@/core/records';
-import { createBookingThread, THREAD_TEXT, type ThreadDeps } from './bookingThread';
+import { freshAppStore } from '@/core/store';
+import { createBookingThread, THREAD_TEXT } from './bookingThread';
+
+// The cache reader is its own chunk; the thread reaches it only for a booking the store lacks.
+vi.mock('@/core/booking/cached', () => ({ getCachedBooking: vi.fn() }));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,38 +36,42 @@ function deferred<T>() {
 }
 
 function world(options: { role?: 'customer' | 'team'; active?: BookingRecord[]; completed?: BookingRecord[]; threads?: Record<number, unknown> } = {}) {
-  const bus = new EventEmitter<AppEvents>();
+  const bus = eventsBus;
+  // Each world starts on a bus of its own listeners: earlier worlds' threads are done.
+  bus.removeAllListeners();
+  vi.restoreAllMocks();
   const notices: string[] = [];
   const choosable: { message: string; hold: number; choose(): void }[] = [];
   const pages: string[] = [];
   const posted: Record<string, unknown>[] = [];
-  const page = { shown: 'home' };
-  const deps: ThreadDeps = {
-    bus,
-    dates: () => new DateLib('UTC'),
-    role: () => options.role ?? 'team',
-    uuid: () => ME,
-    activeBookings: () => options.active ?? [],
-    completedBookings: () => options.completed ?? [],
-    cachedBooking: vi.fn(async () => false as const),
-    markRead: vi.fn(async () => ({})),
-    fetchThread: vi.fn(async (id: number) => options.threads?.[id] ?? []),
-    fetchLatest: vi.fn(async () => msg('ann', 'latest one')),
-    post: vi.fn(async (body: Record<string, unknown>) => {
+  const store = freshAppStore();
+  store.setUser({ uuid: ME, role: options.role === 'customer' ? 'Tenant::Customer' : 'Tenant::Team' });
+  store.setProviderSettings({ timezone: 'UTC' });
+  store.setActiveBookings(options.active ?? []);
+  store.setCompletedBookings(options.completed ?? []);
+  const view = installMainView(createMainView());
+  view.onBeforeEnter((entry) => void pages.push(entry.name));
+  const page = {
+    get shown() {
+      return view.state.current.name;
+    },
+  };
+  installUi({
+    ...createRecordingUi(),
+    showNotification: (o) => void (o.onClick ? choosable.push({ message: o.message, hold: o.hold ?? 0, choose: o.onClick }) : notices.push(o.message)),
+  });
+  vi.mocked(getCachedBooking).mockReset().mockResolvedValue(false);
+  const deps = {
+    cachedBooking: vi.mocked(getCachedBooking),
+    markRead: vi.spyOn(threadApi, 'markRead').mockImplementation(async () => ({})),
+    fetchThread: vi.spyOn(threadApi, 'fetchThread').mockImplementation(async (id: number) => options.threads?.[id] ?? []),
+    fetchLatest: vi.spyOn(threadApi, 'fetchLatest').mockImplementation(async () => msg('ann', 'latest one')),
+    post: vi.spyOn(threadApi, 'post').mockImplementation(async (body: Record<string, unknown>) => {
       posted.push(body);
       return { delivered: true };
     }),
-    loadPage: (name) => {
-      pages.push(name);
-      page.shown = name;
-    },
-    pageShown: () => page.shown,
-    notify: (m) => void notices.push(m),
-    notifyChoosable: (message, hold, choose) => void choosable.push({ message, hold, choose }),
-    showIndicator: () => undefined,
-    hideIndicator: () => undefined,
   };
-  const thread = createBookingThread(deps);
+  const thread = createBookingThread();
   thread.listen();
   return { bus, deps, thread, notices, choosable, pages, posted, page };
 }

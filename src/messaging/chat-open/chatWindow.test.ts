@@ -5,8 +5,10 @@ import { openTestDatabase, useTestDbContext } from '@support/db';
 import { flush } from '@support/chat';
 import { chatWindowWorld as world, ME, OFFICE, OLIVE, SAM, type ChatWindowWorld } from '@support/chatWindow';
 import { CHAT_TEXT, type ImMessage } from './chatWindow';
-import { chatWindowDb } from './chatWindowDb';
+import { chatWindowDb } from '@/core/messages/chatWindowDb';
 
+// The stored messages' own writes, for an override that fails some itself.
+const storedDb = { ...chatWindowDb };
 const OTTO = 'otto-9009';
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
@@ -84,7 +86,7 @@ describe('opening a direct chat', () => {
 
   it('leaves a message whose save failed unacknowledged, so it comes again at the next opening and is stored then', async () => {
     let failing = true;
-    const w = world({ db: { saveDirect: (id, ...rest) => (failing && id === hex(2) ? Promise.resolve(false) : chatWindowDb.saveDirect(id, ...rest)) } });
+    const w = world({ db: { saveDirect: (id, ...rest) => (failing && id === hex(2) ? Promise.resolve(false) : storedDb.saveDirect(id, ...rest)) } });
     w.server.pending = [
       { messageId: hex(1), from: OLIVE, to: [ME], timestamp: at(5, 10), message: 'kept' },
       { messageId: hex(2), from: OLIVE, to: [ME], timestamp: at(5, 10, 1), message: 'write failed' },

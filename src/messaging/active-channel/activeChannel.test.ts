@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateLib } from '@/core/dates';
+import { mainview } from '@/core/app/mainview';
+import { ui } from '@/core/app/ui';
 import { setDbContextSource, type DbContext } from '@/core/db/context';
 import type { ChatChannel, ChatClient } from '@/platform/chat/types';
 import { openTestDatabase, useTestDbContext } from '@support/db';
 import { flush, hubWorld, ME, OTHER, type HubWorld } from '@support/chat';
-import { ACTIVE_TEXT, createActiveChannel, type ActiveChannelDeps, type ChannelMessage } from './activeChannel';
-import { channelCopies } from './channelCopies';
-import type { ConvoChannel } from './channels';
+import { ACTIVE_TEXT, createActiveChannel, type ChannelMessage } from './activeChannel';
+import { channelCopies, type ConvoChannel } from '@/core/chat';
+
+// The stored copies' own reads, for an override that answers some channels itself.
+const realCopies = { ...channelCopies };
 
 const USER_A = 11;
 const USER_B = 22;
@@ -21,24 +24,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function world(options: { role?: string; db?: Partial<ActiveChannelDeps['db']> } = {}) {
+function world(options: { role?: string; db?: Partial<typeof channelCopies> } = {}) {
   const w = hubWorld({ role: options.role });
   const pages: string[] = [];
   const titles: string[] = [];
   const confirms: [string, string, () => void][] = [];
   w.bus.on('update-title', (t: string) => titles.push(t));
-  const active = createActiveChannel({
-    bus: w.bus,
-    user: () => w.user,
-    dates: () => new DateLib('UTC'),
-    db: { ...channelCopies, ...options.db },
-    loadPage: (name) => void pages.push(name),
-    notify: w.deps.notify,
-    confirm: (text, title, ok) => void confirms.push([text, title, ok]),
-    dial: w.deps.dial,
-    showIndicator: w.deps.showIndicator,
-    hideIndicator: w.deps.hideIndicator,
-  });
+  vi.spyOn(mainview(), 'load').mockImplementation((name) => void pages.push(name));
+  vi.spyOn(ui(), 'confirm').mockImplementation((text, title, ok) => void confirms.push([text, title ?? '', ok]));
+  for (const [name, read] of Object.entries(options.db ?? {})) vi.spyOn(channelCopies, name as keyof typeof channelCopies).mockImplementation(read as never);
+  const active = createActiveChannel();
   active.listen();
   return { w, active, pages, titles, confirms };
 }
@@ -82,7 +77,7 @@ describe('opening a stored channel', () => {
   it("does not apply channel A's late answer once B is open", async () => {
     let answerA!: (rows: unknown[]) => void;
     const { w, active } = world({
-      db: { getChannelMessages: (sid) => (sid === 'CH-A' ? new Promise((r) => (answerA = r)) : channelCopies.getChannelMessages(sid)) },
+      db: { getChannelMessages: (sid) => (sid === 'CH-A' ? new Promise((r) => (answerA = r)) : realCopies.getChannelMessages(sid)) },
     });
     await save('m-b', 'CH-B', copy('from B', 0));
     w.bus.emit('open-active-channel', stored('CH-A'), false);
