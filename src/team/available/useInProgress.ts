@@ -1,4 +1,3 @@
-import { ref, shallowRef } from 'vue';
 import { mainview } from '@/core/app/mainview';
 import { nativeMapsAvailable } from '@/core/app/runtime';
 import { ui } from '@/core/app/ui';
@@ -6,13 +5,13 @@ import { geocodeOnMap, heldNativeMap, requestBooking as postBookingRequest, fetc
 import { dial } from '@/core/booking/phone';
 import { providerName } from '@/core/booking/session';
 import { useBusListeners } from '@/core/bus';
-import type { DateLib } from '@/core/dates';
 import { escapeHtml } from '@/core/escape';
 import { formatDate } from '@/core/format/dates';
 import { formatTime } from '@/core/format/durations';
 import { asPositiveId, isObject, matchesBooking, type BookingRecord } from '@/core/records';
-import { useAppStore } from '@/core/store';
-import { bookingPosition, fullAddress, futureBookings } from './bookings';
+import { bookingPosition, fullAddress } from './bookings';
+import { close as closePicker, onAppReady, onOpen, onSyncComplete } from './picker';
+import { createInProgressContext, dates } from './state';
 import { firstServiceName, getServiceDate as serviceDateLabel, getStatus, statusView } from './status';
 
 export const EMPTY_TEXT = 'There is no new bookings';
@@ -21,61 +20,22 @@ export const ALREADY_REQUESTED = 'You have already sent a request for this booki
 export const REQUEST_QUESTION = 'Do you want to request to be assigned this booking?';
 export const REQUEST_DONE = 'Request successful';
 export const NO_PHONE = 'No phone number found for ';
-export const BIND_DELAY_MS = 500;
 export const HOLD_MS = 750;
 const VIBRATE_MS = 30;
 const ZOOM = 10;
 const GEOCODED_ZOOM = 11;
 const CAMERA_MS = 2000;
 
+export { BIND_DELAY_MS } from './picker';
+
 const same = (a: unknown, b: unknown) =>
   (typeof a === 'string' || typeof a === 'number') && (typeof b === 'string' || typeof b === 'number') && String(a) !== '' && String(a) === String(b);
 
 /** The picker of the provider's open bookings, and a booking's "Status" modal. */
 export function useInProgress() {
-  const store = useAppStore();
-  const dates = () => store.dateLib as DateLib;
-  const opened = ref(false);
-  const bookings = shallowRef<BookingRecord[]>([]);
-  /** Whether press and hold works on the entries yet, and whether it vibrates before the check. */
-  const holdBound = ref(false);
-  let vibrateFirst = true;
-  let bindTimer: ReturnType<typeof setTimeout> | undefined;
-  let closeHooked = false;
-  // Requests of this run: one under way per booking, and those that went through.
-  const underWay = new Set<number>();
-  const requested = new Set<number>();
-
-  function buildList(): void {
-    bookings.value = futureBookings(store.getAvailableBookings, dates());
-  }
-
-  function bindLater(first: boolean): void {
-    holdBound.value = false;
-    clearTimeout(bindTimer);
-    bindTimer = setTimeout(() => {
-      vibrateFirst = first;
-      holdBound.value = true;
-    }, BIND_DELAY_MS);
-  }
-
-  function onOpen(): void {
-    buildList();
-    heldNativeMap()?.setClickable(false);
-    bindLater(true);
-    opened.value = true;
-  }
-
-  function onSyncComplete(): void {
-    buildList();
-    bindLater(false);
-  }
-
-  function close(): void {
-    if (!opened.value) return;
-    opened.value = false;
-    if (closeHooked) heldNativeMap()?.setClickable(true);
-  }
+  const ctx = createInProgressContext();
+  const { store, opened, bookings, holdBound, underWay, requested } = ctx;
+  const close = () => closePicker(ctx);
 
   function isRequested(booking: BookingRecord): boolean {
     const id = asPositiveId(booking.id);
@@ -89,12 +49,12 @@ export function useInProgress() {
   function onHold(booking: BookingRecord): void {
     if (!holdBound.value) return;
     const title = providerName();
-    if (vibrateFirst) vibrate(VIBRATE_MS);
+    if (ctx.vibrateFirst) vibrate(VIBRATE_MS);
     if (isRequested(booking)) {
       ui().alert(ALREADY_REQUESTED, title);
       return;
     }
-    if (!vibrateFirst) vibrate(VIBRATE_MS);
+    if (!ctx.vibrateFirst) vibrate(VIBRATE_MS);
     ui().confirm(REQUEST_QUESTION, title, () => void requestBooking(booking));
   }
 
@@ -113,7 +73,7 @@ export function useInProgress() {
     requested.add(id);
     const me = store.getMe;
     const name = me && typeof me.first_name === 'string' ? me.first_name : '';
-    const when = formatDate(dates(), booking.service_date, 'h:mma on MMMM Do');
+    const when = formatDate(dates(ctx), booking.service_date, 'h:mma on MMMM Do');
     sendNotifications(
       booking,
       `${escapeHtml(name)} is requesting to be assigned booking <strong class='brand-color'>@${when}</strong>, ${escapeHtml(fullAddress(booking))}`,
@@ -152,13 +112,13 @@ export function useInProgress() {
     const token = face.showIndicator();
     let answer: unknown;
     try {
-      answer = await fetchTrackStatus(booking.id, dates().dayStart(booking.service_date) ?? Number.NaN, dates().dayEnd(booking.service_date) ?? Number.NaN);
+      answer = await fetchTrackStatus(booking.id, dates(ctx).dayStart(booking.service_date) ?? Number.NaN, dates(ctx).dayEnd(booking.service_date) ?? Number.NaN);
     } catch {
       face.hideIndicator(token);
       return;
     }
     face.hideIndicator(token);
-    const view = statusView(booking, answer, dates());
+    const view = statusView(booking, answer, dates(ctx));
     const name = providerName();
     face.layoutDialog({
       title: 'Status',
@@ -189,10 +149,6 @@ export function useInProgress() {
     else ui().showNotification({ message: NO_PHONE + name });
   }
 
-  function onAppReady(): void {
-    closeHooked = true;
-  }
-
   // Nothing calls these three.
   function isInProgress(booking: BookingRecord): boolean {
     if (!Array.isArray(booking.teams) || booking.teams.length === 0) return false;
@@ -207,9 +163,9 @@ export function useInProgress() {
 
   useBusListeners(
     [
-      ['open_inprogress', onOpen],
-      ['sync-complete', onSyncComplete],
-      ['app_ready', onAppReady],
+      ['open_inprogress', () => onOpen(ctx)],
+      ['sync-complete', () => onSyncComplete(ctx)],
+      ['app_ready', () => onAppReady(ctx)],
       ['show_status', (b: unknown) => void showDetails(b)],
     ],
     'created',
@@ -228,7 +184,7 @@ export function useInProgress() {
     showDetails,
     getStatus: (booking: BookingRecord, timetrack?: unknown) => getStatus(booking, timetrack),
     isRequested,
-    getServiceDate: (booking: BookingRecord) => serviceDateLabel(booking, dates()),
+    getServiceDate: (booking: BookingRecord) => serviceDateLabel(booking, dates(ctx)),
     getServices: firstServiceName,
     formatTime,
     isInProgress,
