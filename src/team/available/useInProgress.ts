@@ -1,89 +1,34 @@
 import { mainview } from '@/core/app/mainview';
 import { nativeMapsAvailable } from '@/core/app/runtime';
 import { ui } from '@/core/app/ui';
-import { geocodeOnMap, heldNativeMap, requestBooking as postBookingRequest, fetchTrackStatus, sendRequestAlerts, vibrate } from '@/core/booking/available';
+import { geocodeOnMap, heldNativeMap, fetchTrackStatus } from '@/core/booking/available';
 import { dial } from '@/core/booking/phone';
 import { providerName } from '@/core/booking/session';
 import { useBusListeners } from '@/core/bus';
-import { escapeHtml } from '@/core/escape';
-import { formatDate } from '@/core/format/dates';
 import { formatTime } from '@/core/format/durations';
-import { asPositiveId, isObject, matchesBooking, type BookingRecord } from '@/core/records';
+import { isObject, matchesBooking, type BookingRecord } from '@/core/records';
 import { bookingPosition, fullAddress } from './bookings';
 import { close as closePicker, onAppReady, onOpen, onSyncComplete } from './picker';
+import { isRequested, onHold, requestBooking, sendNotifications } from './request';
 import { createInProgressContext, dates } from './state';
 import { firstServiceName, getServiceDate as serviceDateLabel, getStatus, statusView } from './status';
 
 export const EMPTY_TEXT = 'There is no new bookings';
 export const TOOLBAR_TEXT = 'Press & Hold booking to request it.';
-export const ALREADY_REQUESTED = 'You have already sent a request for this booking';
-export const REQUEST_QUESTION = 'Do you want to request to be assigned this booking?';
-export const REQUEST_DONE = 'Request successful';
 export const NO_PHONE = 'No phone number found for ';
 export const HOLD_MS = 750;
-const VIBRATE_MS = 30;
 const ZOOM = 10;
 const GEOCODED_ZOOM = 11;
 const CAMERA_MS = 2000;
 
 export { BIND_DELAY_MS } from './picker';
-
-const same = (a: unknown, b: unknown) =>
-  (typeof a === 'string' || typeof a === 'number') && (typeof b === 'string' || typeof b === 'number') && String(a) !== '' && String(a) === String(b);
+export { ALREADY_REQUESTED, REQUEST_DONE, REQUEST_QUESTION } from './request';
 
 /** The picker of the provider's open bookings, and a booking's "Status" modal. */
 export function useInProgress() {
   const ctx = createInProgressContext();
-  const { store, opened, bookings, holdBound, underWay, requested } = ctx;
+  const { store, opened, bookings, holdBound } = ctx;
   const close = () => closePicker(ctx);
-
-  function isRequested(booking: BookingRecord): boolean {
-    const id = asPositiveId(booking.id);
-    if (id !== null && requested.has(id)) return true;
-    const me = store.getMe;
-    const own = me ? me.id : undefined;
-    return store.getBookingRequests.some((entry) => isObject(entry) && matchesBooking(entry, booking) && same(entry.user, own));
-  }
-
-  /** A hold on an entry: the booking is the one held, whatever the list holds by the time the member answers. */
-  function onHold(booking: BookingRecord): void {
-    if (!holdBound.value) return;
-    const title = providerName();
-    if (ctx.vibrateFirst) vibrate(VIBRATE_MS);
-    if (isRequested(booking)) {
-      ui().alert(ALREADY_REQUESTED, title);
-      return;
-    }
-    if (!ctx.vibrateFirst) vibrate(VIBRATE_MS);
-    ui().confirm(REQUEST_QUESTION, title, () => void requestBooking(booking));
-  }
-
-  async function requestBooking(booking: BookingRecord | undefined): Promise<void> {
-    if (!booking) return;
-    const id = asPositiveId(booking.id);
-    if (id === null || underWay.has(id) || isRequested(booking)) return;
-    underWay.add(id);
-    try {
-      await postBookingRequest({ new_bookings: [id], services: booking.services ?? [], full_address: fullAddress(booking) });
-    } catch {
-      return;
-    } finally {
-      underWay.delete(id);
-    }
-    requested.add(id);
-    const me = store.getMe;
-    const name = me && typeof me.first_name === 'string' ? me.first_name : '';
-    const when = formatDate(dates(ctx), booking.service_date, 'h:mma on MMMM Do');
-    sendNotifications(
-      booking,
-      `${escapeHtml(name)} is requesting to be assigned booking <strong class='brand-color'>@${when}</strong>, ${escapeHtml(fullAddress(booking))}`,
-    );
-    ui().showNotification({ message: REQUEST_DONE });
-  }
-
-  function sendNotifications(booking: BookingRecord, message: string): void {
-    void sendRequestAlerts(booking, message).catch(() => undefined);
-  }
 
   async function showOnMap(booking: BookingRecord): Promise<void> {
     const map = nativeMapsAvailable() ? heldNativeMap() : null;
@@ -176,14 +121,14 @@ export function useInProgress() {
     bookings,
     holdBound,
     close,
-    onHold,
-    requestBooking,
+    onHold: (booking: BookingRecord) => onHold(ctx, booking),
+    requestBooking: (booking: BookingRecord | undefined) => requestBooking(ctx, booking),
     sendNotifications,
     showOnMap,
     showServices,
     showDetails,
     getStatus: (booking: BookingRecord, timetrack?: unknown) => getStatus(booking, timetrack),
-    isRequested,
+    isRequested: (booking: BookingRecord) => isRequested(ctx, booking),
     getServiceDate: (booking: BookingRecord) => serviceDateLabel(booking, dates(ctx)),
     getServices: firstServiceName,
     formatTime,
