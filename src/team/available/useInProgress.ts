@@ -1,12 +1,8 @@
-import { nativeMapsAvailable } from '@/core/app/runtime';
-import { ui } from '@/core/app/ui';
-import { geocodeOnMap, heldNativeMap } from '@/core/booking/available';
-import { providerName } from '@/core/booking/session';
 import { useBusListeners } from '@/core/bus';
 import { formatTime } from '@/core/format/durations';
 import { isObject, matchesBooking, type BookingRecord } from '@/core/records';
-import { bookingPosition, fullAddress } from './bookings';
 import { showDetails } from './details';
+import { showOnMap, showServices } from './entry';
 import { close as closePicker, onAppReady, onOpen, onSyncComplete } from './picker';
 import { isRequested, onHold, requestBooking, sendNotifications } from './request';
 import { createInProgressContext, dates } from './state';
@@ -15,9 +11,6 @@ import { firstServiceName, getServiceDate as serviceDateLabel, getStatus } from 
 export const EMPTY_TEXT = 'There is no new bookings';
 export const TOOLBAR_TEXT = 'Press & Hold booking to request it.';
 export const HOLD_MS = 750;
-const ZOOM = 10;
-const GEOCODED_ZOOM = 11;
-const CAMERA_MS = 2000;
 
 export { NO_PHONE } from './details';
 export { BIND_DELAY_MS } from './picker';
@@ -28,26 +21,6 @@ export function useInProgress() {
   const ctx = createInProgressContext();
   const { store, opened, bookings, holdBound } = ctx;
   const close = () => closePicker(ctx);
-
-  async function showOnMap(booking: BookingRecord): Promise<void> {
-    const map = nativeMapsAvailable() ? heldNativeMap() : null;
-    close();
-    if (!map) return;
-    const at = bookingPosition(booking);
-    if (at) {
-      map.animateCamera({ target: at, zoom: ZOOM, duration: CAMERA_MS });
-      return;
-    }
-    const address = fullAddress(booking);
-    const [first] = address === '' ? [] : await geocodeOnMap(address);
-    if (first) map.animateCamera({ target: first, zoom: GEOCODED_ZOOM, duration: CAMERA_MS });
-  }
-
-  /** The booking's service names, for one with several. */
-  function showServices(booking: BookingRecord): void {
-    const names = (Array.isArray(booking.services) ? booking.services : []).map((s) => (isObject(s) && typeof s.name === 'string' ? s.name : '')).filter(Boolean);
-    ui().alert(names.join('\n'), providerName());
-  }
 
   // Nothing calls these three.
   function isInProgress(booking: BookingRecord): boolean {
@@ -79,7 +52,7 @@ export function useInProgress() {
     onHold: (booking: BookingRecord) => onHold(ctx, booking),
     requestBooking: (booking: BookingRecord | undefined) => requestBooking(ctx, booking),
     sendNotifications,
-    showOnMap,
+    showOnMap: (booking: BookingRecord) => showOnMap(ctx, booking),
     showServices,
     showDetails: (next: unknown) => showDetails(ctx, next),
     getStatus: (booking: BookingRecord, timetrack?: unknown) => getStatus(booking, timetrack),
