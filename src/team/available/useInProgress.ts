@@ -1,12 +1,13 @@
 import { useBusListeners } from '@/core/bus';
 import { formatTime } from '@/core/format/durations';
-import { isObject, matchesBooking, type BookingRecord } from '@/core/records';
+import type { BookingRecord } from '@/core/records';
 import { showDetails } from './details';
 import { showOnMap, showServices } from './entry';
 import { close as closePicker, onAppReady, onOpen, onSyncComplete } from './picker';
 import { isRequested, onHold, requestBooking, sendNotifications } from './request';
 import { createInProgressContext, dates } from './state';
 import { firstServiceName, getServiceDate as serviceDateLabel, getStatus } from './status';
+import { getTeamColor, getTeams, isInProgress } from './teams';
 
 export const EMPTY_TEXT = 'There is no new bookings';
 export const TOOLBAR_TEXT = 'Press & Hold booking to request it.';
@@ -16,23 +17,16 @@ export { NO_PHONE } from './details';
 export { BIND_DELAY_MS } from './picker';
 export { ALREADY_REQUESTED, REQUEST_DONE, REQUEST_QUESTION } from './request';
 
-/** The picker of the provider's open bookings, and a booking's "Status" modal. */
+/**
+ * The picker of the provider's open bookings, and a booking's "Status" modal:
+ * its state and bus listeners. The parts beside it: opening and closing the
+ * picker (`picker`), asking for a booking (`request`), a tap on an entry
+ * (`entry`), the Status modal (`details`) and a booking's teams (`teams`).
+ */
 export function useInProgress() {
   const ctx = createInProgressContext();
-  const { store, opened, bookings, holdBound } = ctx;
+  const { opened, bookings, holdBound } = ctx;
   const close = () => closePicker(ctx);
-
-  // Nothing calls these three.
-  function isInProgress(booking: BookingRecord): boolean {
-    if (!Array.isArray(booking.teams) || booking.teams.length === 0) return false;
-    return [...store.getInProgress, ...store.getPendingComplete].some((entry) => isObject(entry) && matchesBooking(entry, booking));
-  }
-  function getTeams(booking: BookingRecord): unknown[] {
-    return Array.isArray(booking.teams) ? booking.teams : [];
-  }
-  function getTeamColor(team: unknown): string {
-    return isObject(team) && typeof team.color === 'string' ? team.color : '';
-  }
 
   useBusListeners(
     [
@@ -60,7 +54,7 @@ export function useInProgress() {
     getServiceDate: (booking: BookingRecord) => serviceDateLabel(booking, dates(ctx)),
     getServices: firstServiceName,
     formatTime,
-    isInProgress,
+    isInProgress: (booking: BookingRecord) => isInProgress(ctx, booking),
     getTeams,
     getTeamColor,
   };
