@@ -1,14 +1,19 @@
 import { eventsBus } from '../bus';
 import { ui } from '../app/ui';
+import { errorText } from '../errors';
+import { lazyModule } from '../lazyModule';
 import { asPositiveId, buildCheckInRecord, toCoordinateTexts, type BookingRecord } from '../records';
 import { cache } from './cache';
 import { allowCheckIn, getCurrentLocation } from './location';
-import { sendCheckIn } from './queues/jobEvents';
 import { dates, myPlatformId, providerName } from './session';
 
 export const NO_LOCATION_NOTICE = 'Your must enable your location services to continue';
 export const CHECK_IN_QUESTION = 'Are you sure you want to Check In?';
 export const CHECK_IN_NOT_SAVED_NOTICE = 'Check in could not be saved, please try again';
+
+// The outbox's posts load with the first check-in, not with the first screen
+// (the booking service is on it).
+const outbox = lazyModule(() => import('./queues/jobEvents'));
 
 async function confirmed(bookingId: number, booking: BookingRecord, latitude: number, longitude: number): Promise<void> {
   const face = ui();
@@ -23,8 +28,12 @@ async function confirmed(bookingId: number, booking: BookingRecord, latitude: nu
     checkin_time: dates().unix(),
   });
 
-  const sending = await sendCheckIn(booking, record);
-  if (!sending.saved) {
+  const posts = await outbox().catch((err: unknown) => {
+    console.warn('bookingService.checkIn: the outbox did not load', errorText(err));
+    return null;
+  });
+  const sending = posts ? await posts.sendCheckIn(booking, record) : null;
+  if (!sending?.saved) {
     face.hideIndicator();
     face.showNotification({ message: CHECK_IN_NOT_SAVED_NOTICE });
     return;
