@@ -33,7 +33,8 @@ export interface ChannelMember {
 }
 
 export const channelCopies = {
-  getChannelMessages: (channelSid: string) => new Promise<unknown[]>((resolve) => dbService.getChannelMessages(channelSid, resolve)),
+  /** All of them in the channel's order; given `latest`, only the last that many. */
+  getChannelMessages: (channelSid: string, latest?: number) => new Promise<unknown[]>((resolve) => dbService.getChannelMessages(channelSid, resolve, latest)),
   getChannelMembers: (channelSid: string) => new Promise<unknown[]>((resolve) => dbService.getChannelMembers(channelSid, resolve)),
   saveChannelMessage: (sid: string, channelSid: string, message: ChannelMessage, done?: () => void) => dbService.saveChannelMessage(sid, channelSid, message, done && (() => done())),
   saveChannelMembers: (identity: string, channelSid: string, member: ChannelMember, done?: () => void) =>

@@ -40,6 +40,24 @@ function withFlags(ctx: DbContext, row: SqlRow, indexField: 'timestamp' | 'creat
 }
 /** What a chat's history is read for: each row's body and flags, not the columns it is found by. */
 const HISTORY_COLUMNS = 'data, seen, received';
+/**
+ * A body's send time in unix seconds, as the chat window orders it: its
+ * timestamp, else its index. A body that is not JSON has none and sorts as the oldest.
+ */
+const SENT_AT = "CASE WHEN json_valid(data) THEN coalesce(unixepoch(data ->> '$.timestamp'), data ->> '$.index') END";
+
+/**
+ * A chat history's SELECT: every row in the order of its ids, or, given a
+ * count, only the latest that many by their send time, in that same order
+ * (one screenful is read before the rest).
+ */
+function historySql(table: string, where: string, latest: boolean): string {
+  if (!latest) return `SELECT ${HISTORY_COLUMNS} FROM ${table} WHERE ${where} ORDER BY id ASC`;
+  return `SELECT ${HISTORY_COLUMNS} FROM (SELECT id, ${HISTORY_COLUMNS} FROM ${table} WHERE ${where} ORDER BY ${SENT_AT} DESC, id DESC LIMIT ?) ORDER BY id ASC`;
+}
+/** A channel copy's index; a copy without one (or not JSON) takes a text, which sorts above every number. */
+const CHANNEL_INDEX = "coalesce(CASE WHEN json_valid(data) THEN data ->> '$.index' END, '')";
+const countValue = (count: number | undefined): SqlValue[] => (count === undefined ? [] : [Math.max(0, Math.floor(count))]);
 const chatBody = (row: SqlRow, ctx: DbContext) => withFlags(ctx, row, 'timestamp', ['seen', 'received']);
 const bodyWithSeen = (row: SqlRow) => ({ ...(parseData(row.data) as Record<string, unknown>), seen: row.seen });
 
@@ -77,23 +95,40 @@ export const chatDb = {
     select('getMessages', callback, list, `SELECT * FROM ${TABLE.messages} WHERE uid = ? ORDER BY id DESC`, (c) => [c.uid], bodyWithSeen);
   },
 
-  getChatHistory(chatId: string, callback?: Callback<ChatBody[]>): void {
+  /** A direct chat's messages; given `latest`, only the latest that many by their send time. */
+  getChatHistory(chatId: string, callback?: Callback<ChatBody[]>, latest?: number): void {
     select(
       'getChatHistory',
       callback,
       list,
-      `SELECT ${HISTORY_COLUMNS} FROM ${TABLE.messages} WHERE uid = ? AND (_from = ? OR _to LIKE ? ESCAPE '\\') ORDER BY id ASC`,
-      (c) => [c.uid, textValue(chatId), containsPattern(chatId)],
+      historySql(TABLE.messages, "uid = ? AND (_from = ? OR _to LIKE ? ESCAPE '\\')", latest !== undefined),
+      (c) => [c.uid, textValue(chatId), containsPattern(chatId), ...countValue(latest)],
       chatBody,
     );
   },
 
-  getChatHistoryCustomer(_chatId: unknown, threadId: string, callback?: Callback<ChatBody[]>): void {
-    select('getChatHistoryCustomer', callback, list, `SELECT ${HISTORY_COLUMNS} FROM ${TABLE.customerMessages} WHERE uid = ? AND thread_id = ? ORDER BY id ASC`, (c) => [c.uid, textValue(threadId)], chatBody);
+  /** A support thread's messages; `latest` as for `getChatHistory`. */
+  getChatHistoryCustomer(_chatId: unknown, threadId: string, callback?: Callback<ChatBody[]>, latest?: number): void {
+    select(
+      'getChatHistoryCustomer',
+      callback,
+      list,
+      historySql(TABLE.customerMessages, 'uid = ? AND thread_id = ?', latest !== undefined),
+      (c) => [c.uid, textValue(threadId), ...countValue(latest)],
+      chatBody,
+    );
   },
 
-  getGroupChatHistory(groupId: string, callback?: Callback<ChatBody[]>): void {
-    select('getGroupChatHistory', callback, list, `SELECT ${HISTORY_COLUMNS} FROM ${TABLE.groupMessages} WHERE uid = ? AND group_id = ? ORDER BY id ASC`, (c) => [c.uid, textValue(groupId)], chatBody);
+  /** A group's messages; `latest` as for `getChatHistory`. */
+  getGroupChatHistory(groupId: string, callback?: Callback<ChatBody[]>, latest?: number): void {
+    select(
+      'getGroupChatHistory',
+      callback,
+      list,
+      historySql(TABLE.groupMessages, 'uid = ? AND group_id = ?', latest !== undefined),
+      (c) => [c.uid, textValue(groupId), ...countValue(latest)],
+      chatBody,
+    );
   },
 
   /** Stored direct messages that were not sent by this device. */
@@ -134,14 +169,21 @@ export const chatDb = {
     );
   },
 
-  /** The user's copies of a channel's messages in the channel's order (their index), not the order of their sids. */
-  getChannelMessages(channelId: string, callback?: Callback<unknown[]>): void {
+  /**
+   * The user's copies of a channel's messages in the channel's order (their index), not the order of their sids;
+   * given `latest`, only the last that many of that order.
+   */
+  getChannelMessages(channelId: string, callback?: Callback<unknown[]>, latest?: number): void {
+    const where = 'uid = ? AND channel_id = ?';
     select(
       'getChannelMessages',
       callback ? (bodies) => callback(inIndexOrder(bodies)) : undefined,
       list,
-      `SELECT data FROM ${TABLE.channelMessages} WHERE uid = ? AND channel_id = ? ORDER BY rowid ASC`,
-      (c) => [c.uid, textValue(channelId)],
+      latest === undefined
+        ? `SELECT data FROM ${TABLE.channelMessages} WHERE ${where} ORDER BY rowid ASC`
+        : // Copies without an index come last in that order, as the latest.
+          `SELECT data FROM (SELECT rowid AS at, data FROM ${TABLE.channelMessages} WHERE ${where} ORDER BY ${CHANNEL_INDEX} DESC, rowid DESC LIMIT ?) ORDER BY at ASC`,
+      (c) => [c.uid, textValue(channelId), ...countValue(latest)],
     );
   },
 

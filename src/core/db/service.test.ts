@@ -431,6 +431,46 @@ describe('chat copies', () => {
     ]);
   });
 
+  const histories: [string, string, (id: string, body: unknown) => Promise<unknown>, (latest?: number) => Promise<unknown[]>][] = [
+    ['getChatHistory', 'messages', (id, body) => ask((cb) => db.saveMessage(id, 'peer', ['me'], body, cb)), (latest) => ask((cb) => db.getChatHistory('peer', cb, latest))],
+    [
+      'getChatHistoryCustomer',
+      'customer_messages',
+      (id, body) => ask((cb) => db.saveCustomerMessage(id, 'peer', [], body, 'thread-1', cb)),
+      (latest) => ask((cb) => db.getChatHistoryCustomer(null, 'thread-1', cb, latest)),
+    ],
+    ['getGroupChatHistory', 'group_messages', (id, body) => ask((cb) => db.saveGroupMessage(id, 'g1', 'peer', [], body, cb)), (latest) => ask((cb) => db.getGroupChatHistory('g1', cb, latest))],
+  ];
+  it.each(histories)('%s given a count reads only the latest that many by send time, in the order of the whole read', async (_member, table, save, read) => {
+    // Ids say nothing of the order. The send time is the timestamp, else the index; a body that is not JSON has none.
+    await save('c', { text: 'oldest', timestamp: '2026-03-10T08:00:00Z', index: Date.UTC(2026, 2, 10, 23) / 1000 });
+    await save('a', { text: 'latest', timestamp: '2026-03-10T12:00:00.500Z' });
+    await save('d', { text: 'index only', index: Date.UTC(2026, 2, 10, 11) / 1000 });
+    await save('b', { text: 'middle', timestamp: '2026-03-10T10:00:00Z' });
+    await save('e', {});
+    await runSql(database, `UPDATE ${table} SET data = 'not json' WHERE id = 'e'`);
+    const whole = await read();
+    const texts = (bodies: unknown[]) => bodies.map((b) => (b as { text?: string }).text);
+    expect(texts(whole)).toEqual(['latest', 'middle', 'oldest', 'index only', undefined]);
+    expect(await read(3)).toEqual(whole.filter((b) => ['latest', 'middle', 'index only'].includes(texts([b])[0]!)));
+    expect(await read(5)).toEqual(whole);
+    expect(await read(0)).toEqual([]);
+  });
+
+  it('channel copies given a count: the last that many of the channel order', async () => {
+    await ask((cb) => db.saveChannelMessage('m-z', 'ch', { text: 'first', index: 0 }, cb));
+    await ask((cb) => db.saveChannelMessage('m-a', 'ch', { text: 'third', index: 2 }, cb));
+    await ask((cb) => db.saveChannelMessage('m-old', 'ch', { text: 'no index' }, cb));
+    await ask((cb) => db.saveChannelMessage('m-m', 'ch', { text: 'second', index: 1 }, cb));
+    await ask((cb) => db.saveChannelMessage('m-bad', 'ch', {}, cb));
+    await runSql(database, "UPDATE channel_messages SET data = 'not json' WHERE id = 'm-bad'");
+    await ask((cb) => db.saveChannelMessage('m-late', 'ch', { text: 'written last, second to last', index: 1.5 }, cb));
+    const whole = await ask<unknown[]>((cb) => db.getChannelMessages('ch', cb));
+    expect(whole.map((m) => (m as { text?: string }).text ?? m)).toEqual(['first', 'second', 'written last, second to last', 'third', 'no index', 'not json']);
+    for (const count of [1, 2, 3, 4, 6]) expect(await ask((cb) => db.getChannelMessages('ch', cb, count))).toEqual(whole.slice(-count));
+    expect(await ask((cb) => db.getChannelMessages('ch', cb, 10))).toEqual(whole);
+  });
+
   it('getMessagesReceived leaves out what this device sent', async () => {
     await ask((cb) => db.saveMessage('a', 'me', ['peer'], { text: 'mine', sent: true, createdAt: '2026-03-10T10:00:00Z' }, cb));
     await ask((cb) => db.saveMessage('b', 'peer', ['me'], { text: 'theirs', createdAt: '2026-03-10T10:00:00Z' }, cb));

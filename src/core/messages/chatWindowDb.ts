@@ -17,9 +17,10 @@ export interface ImMessage {
 }
 
 export interface ChatWindowDb {
-  chatHistory(peer: string): Promise<unknown[]>;
-  groupHistory(groupId: string): Promise<unknown[]>;
-  customerHistory(peer: string, threadId: string): Promise<unknown[]>;
+  /** Each whole history; given `latest`, only the latest that many messages by their send time. */
+  chatHistory(peer: string, latest?: number): Promise<unknown[]>;
+  groupHistory(groupId: string, latest?: number): Promise<unknown[]>;
+  customerHistory(peer: string, threadId: string, latest?: number): Promise<unknown[]>;
   markSeen(sender: string): void;
   /** Each resolves true once the row is written, false when the write failed. */
   saveDirect(id: string, sender: string, recipient: unknown, body: ImMessage): Promise<boolean>;
@@ -36,9 +37,9 @@ export function written(run: (done: WriteCallback) => void): Promise<boolean> {
 const list = (run: (done: (rows: unknown[]) => void) => void) => new Promise<unknown[]>((resolve) => run((rows) => resolve(Array.isArray(rows) ? rows : [])));
 
 export const chatWindowDb: ChatWindowDb = {
-  chatHistory: (peer) => list((done) => dbService.getChatHistory(peer, done)),
-  groupHistory: (groupId) => list((done) => dbService.getGroupChatHistory(groupId, done)),
-  customerHistory: (peer, threadId) => list((done) => dbService.getChatHistoryCustomer(peer, threadId, done)),
+  chatHistory: (peer, latest) => list((done) => dbService.getChatHistory(peer, done, latest)),
+  groupHistory: (groupId, latest) => list((done) => dbService.getGroupChatHistory(groupId, done, latest)),
+  customerHistory: (peer, threadId, latest) => list((done) => dbService.getChatHistoryCustomer(peer, threadId, done, latest)),
   markSeen: (sender) => dbService.updateData(sender),
   saveDirect: (id, sender, recipient, body) => written((done) => dbService.saveMessage(id, sender, recipient, body, done)),
   saveGroup: (id, groupId, sender, recipient, body) => written((done) => dbService.saveGroupMessage(id, groupId, sender, recipient, body, done)),
