@@ -22,6 +22,27 @@ export function countFor(screens: number, height = screenHeight()): number {
   return Math.max(1, Math.ceil((screens * height) / MIN_BUBBLE_PX));
 }
 
+/** Longest wait for a painted frame: a hidden page paints none. */
+export const PAINT_WAIT_MS = 500;
+
+/**
+ * Resolves once the frame now being prepared has been painted (a task queued
+ * from an animation frame runs after its paint), or after `PAINT_WAIT_MS`
+ * when no frame comes.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const given = setTimeout(resolve, PAINT_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(given);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 export interface WindowChange {
   length: number;
   previousLength: number;

@@ -5,6 +5,7 @@ import { openTestDatabase, useTestDbContext } from '@support/db';
 import { flush } from '@support/chat';
 import { chatWindowWorld as world, ME, OFFICE, OLIVE, SAM, type ChatWindowWorld } from '@support/chatWindow';
 import { CHAT_TEXT, type ImMessage } from './chatWindow';
+import { firstRead } from './opening';
 import { chatWindowDb } from '@/core/messages/chatWindowDb';
 
 // The stored messages' own writes, for an override that fails some itself.
@@ -122,6 +123,50 @@ describe('opening a direct chat', () => {
     await openDirect(w);
     expect(texts(w)).toEqual(['stored']);
     expect(w.server.acked).toEqual([]);
+  });
+
+  describe('a history longer than its first read', () => {
+    // Five hours apart, so days start at irregular places; stored in an order unlike their times.
+    const n = firstRead() + 30;
+    const sentAt = (i: number) => at(5, 11) - (n - i) * 5 * 3600;
+    const dayOf = (i: number) => new Date(sentAt(i) * 1000).toISOString().slice(0, 10);
+    async function storeHistory(): Promise<void> {
+      for (let i = 0; i < n; i++) {
+        const id = hex(((i * 37) % n) + 1);
+        await chatWindowDb.saveDirect(id, i % 3 ? OLIVE : ME, i % 3 ? ME : OLIVE, stored(id, i % 3 ? OLIVE : ME, sentAt(i), `message ${i}`));
+      }
+    }
+    const all = Array.from({ length: n }, (_, i) => `message ${i}`);
+
+    it('shows its latest messages first and every one once they are drawn, each day’s header on its first message, with the fetched after them', async () => {
+      await storeHistory();
+      const w = world();
+      w.server.pending = [{ messageId: hex(999), from: OLIVE, to: [ME], timestamp: at(5, 11, 30), message: 'fetched' }];
+      w.bus.emit('open-chat', `61;${OLIVE}`, 'Olive Office', true, false, undefined, false);
+      await flush();
+      expect(texts(w)).toEqual(all.slice(n - firstRead()));
+      // Drawn before the rest came: the first of them read as a day's first.
+      expect(w.state.messages[0].day).not.toBe('');
+      await vi.advanceTimersByTimeAsync(1000);
+      await flush();
+      expect(texts(w)).toEqual([...all, 'fetched']);
+      const headed = w.state.messages.slice(0, n).map((m) => m.day !== '');
+      expect(headed).toEqual(all.map((_, i) => i === 0 || dayOf(i) !== dayOf(i - 1)));
+      expect(w.server.acked).toEqual([[hex(999)]]);
+    });
+
+    it('a chat opened before the rest came gets none of it', async () => {
+      await storeHistory();
+      const w = world();
+      w.bus.emit('open-chat', `61;${OLIVE}`, 'Olive Office', true, false, undefined, false);
+      await flush();
+      expect(texts(w)).toHaveLength(firstRead());
+      w.bus.emit('open-chat', `62;${OTTO}`, 'Otto', true, false, undefined, false);
+      await vi.advanceTimersByTimeAsync(1000);
+      await flush();
+      expect(w.state.jid).toBe(OTTO);
+      expect(texts(w)).toEqual([]);
+    });
   });
 
   it('does not draw a late answer of an earlier opening into the chat opened since', async () => {

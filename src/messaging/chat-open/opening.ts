@@ -3,6 +3,7 @@ import { randomSha1Hex } from '@/core/crypto';
 import { imApi } from '@/core/messages/api';
 import { chatWindowDb } from '@/core/messages/chatWindowDb';
 import { findGroup, isObject, type BookingRecord } from '@/core/records';
+import { afterPaint, countFor, SCREENS } from '../messageWindow';
 import { historyShown } from './shown';
 import {
   afterSemicolon,
@@ -18,6 +19,7 @@ import {
   PEER_ROLES,
   SUPPORT_FETCH_DELAY_MS,
   text,
+  type ShownMessage,
   type WindowContext,
 } from './state';
 import { fetchUndelivered } from './undelivered';
@@ -91,15 +93,38 @@ export function openChat(ctx: WindowContext, args: OpenArgs, supportThread?: unk
   later(ctx, OPEN_DELAY_MS, () => (ctx.state.opened = true));
 }
 
+/** Read first at an opening: the messages drawn then, and a screenful more to fill with. */
+export const firstRead = () => countFor(SCREENS + 1);
+
 export async function showHistory(ctx: WindowContext, number: number, jid: string, isGroup: boolean, supportChat: boolean): Promise<void> {
+  const read = (latest?: number) =>
+    isGroup ? chatWindowDb.groupHistory(jid, latest) : supportChat ? chatWindowDb.customerHistory(jid, jid, latest) : chatWindowDb.chatHistory(jid, latest);
+  const withName = supportChat && !isGroup;
+  // The latest messages first, so that they are on screen at the first frame;
+  // the rest once it is painted. A first read short of its count was the whole history.
+  const count = firstRead();
+  const latest = await readHistory(ctx, number, () => read(count));
+  if (!latest) return;
+  showStored(ctx, historyShown(latest, withName));
+  if (latest.length < count) return;
+  await afterPaint();
+  if (number !== ctx.opening) return;
+  const all = await readHistory(ctx, number, () => read());
+  if (all) showStored(ctx, historyShown(all, withName, ctx.state.messages));
+}
+
+/** A history read for this opening; null when it failed or another chat was opened meanwhile. */
+async function readHistory(ctx: WindowContext, number: number, read: () => Promise<unknown[]>): Promise<unknown[] | null> {
   let bodies: unknown[];
   try {
-    bodies = isGroup ? await chatWindowDb.groupHistory(jid) : supportChat ? await chatWindowDb.customerHistory(jid, jid) : await chatWindowDb.chatHistory(jid);
+    bodies = await read();
   } catch {
-    return;
+    return null;
   }
-  if (number !== ctx.opening) return;
-  const history = historyShown(Array.isArray(bodies) ? bodies : [], supportChat && !isGroup);
+  return number === ctx.opening ? (Array.isArray(bodies) ? bodies : []) : null;
+}
+
+function showStored(ctx: WindowContext, history: ShownMessage[]): void {
   // Messages that came live meanwhile stay after the history.
   const ids = new Set(history.map((m) => m.msgid));
   ctx.state.messages = [...history, ...ctx.state.messages.filter((m) => !ids.has(m.msgid))];

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { bookingService } from '@/core/booking/service';
 import { formatDate } from '@/core/format/dates';
 import type { ImMessage } from '@/core/messages/chatWindowDb';
@@ -50,14 +51,23 @@ export function stored(body: unknown): ImMessage | null {
   return m;
 }
 
-/** The history in time order; a day header stands on each day's first message (worked out when read). */
-export function historyShown(bodies: unknown[], withName: boolean): ShownMessage[] {
+/**
+ * The history in time order; a day header stands on each day's first message
+ * (worked out when read). A history message already shown (`shown`) is kept
+ * as it is, so what is drawn of it is not built or formatted again.
+ */
+export function historyShown(bodies: unknown[], withName: boolean, shown: readonly ShownMessage[] = []): ShownMessage[] {
   const list: ImMessage[] = [];
   for (const body of bodies) {
     const m = stored(body);
     if (m) list.push(m);
   }
   list.sort((a, b) => a.index - b.index);
+  const kept = new Map<string, ShownChatMessage>();
+  for (const m of shown) {
+    const raw = toRaw(m);
+    if (raw instanceof ShownChatMessage && raw.before !== undefined) kept.set(raw.msgid, raw);
+  }
   const out: ShownChatMessage[] = [];
   const seen = new Set<string>();
   // The user is looked up once, not per message.
@@ -66,10 +76,10 @@ export function historyShown(bodies: unknown[], withName: boolean): ShownMessage
   for (const m of list) {
     if (seen.has(m.messageId)) continue;
     seen.add(m.messageId);
-    const shown = toShown(m, withName, ownId);
-    shown.before = before;
-    before = shown;
-    out.push(shown);
+    const message: ShownChatMessage = kept.get(m.messageId) ?? toShown(m, withName, ownId);
+    message.follow(before);
+    before = message;
+    out.push(message);
   }
   return out;
 }

@@ -77,6 +77,14 @@ export class ShownChatMessage implements ShownFields {
     toRaw(this).dayText = value;
   }
 
+  /** Links a history message to the one before it; its day header is worked out again when that changed. */
+  follow(before: ShownChatMessage | null): void {
+    const raw = toRaw(this);
+    if (raw.before === before) return;
+    raw.before = before;
+    raw.dayText = undefined;
+  }
+
   /** The header over the first drawn message: its own, or, for a history message, its day's. */
   headerWhenFirst(): string {
     const raw = toRaw(this);
