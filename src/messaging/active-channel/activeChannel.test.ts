@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainview } from '@/core/app/mainview';
 import { ui } from '@/core/app/ui';
 import { setDbContextSource, type DbContext } from '@/core/db/context';
-import type { ChatChannel, ChatClient } from '@/platform/chat/types';
+import type { ChatChannel, ChatClient, ChatMessage } from '@/platform/chat/types';
 import { openTestDatabase, useTestDbContext } from '@support/db';
 import { flush, hubWorld, ME, OTHER, type HubWorld } from '@support/chat';
 import { ACTIVE_TEXT, createActiveChannel, type ChannelMessage } from './activeChannel';
+import { firstRead } from './messages';
 import { channelCopies, type ConvoChannel } from '@/core/chat';
 
 // The stored copies' own reads, for an override that answers some channels itself.
@@ -72,6 +73,26 @@ describe('opening a stored channel', () => {
     await flush();
     expect(texts(active.state.messages)).toEqual(['only B']);
     expect(w.indicator).toEqual(['show', 'hide', 'show', 'hide']);
+  });
+
+  it('shows the latest copies of a long channel first and all of them once drawn, a live message after them', async () => {
+    const n = firstRead() + 20;
+    // Neither the sids nor the order of writing say anything of the channel's order.
+    for (let i = 0; i < n; i++) {
+      const k = (i * 37) % n;
+      await save(`m-${String(n - k).padStart(3, '0')}`, 'CH-A', copy(`message ${k}`, k));
+    }
+    await save('m-old', 'CH-A', { ...copy('no index', 0), index: undefined });
+    const all = [...Array.from({ length: n }, (_, i) => `message ${i}`), 'no index'];
+    const { w, active } = world();
+    w.bus.emit('open-active-channel', stored('CH-A'), false);
+    await flush();
+    expect(texts(active.state.messages)).toEqual(all.slice(-firstRead()));
+    // As the chat hub raises it for a message of this channel.
+    w.bus.emit('twNewMessage', { channel: { uniqueName: 'grp_CH-A' }, body: 'live', author: OTHER, attributes: {}, timestamp: new Date(), index: n } as unknown as ChatMessage);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(texts(active.state.messages)).toEqual([...all, 'live']);
   });
 
   it("does not apply channel A's late answer once B is open", async () => {

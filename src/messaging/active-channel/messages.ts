@@ -1,4 +1,6 @@
+import { toRaw } from 'vue';
 import { channelCopies, DEFAULT_PROFILE_IMAGE, safeImage, type ChannelMessage, type ChatMessage } from '@/core/chat';
+import { afterPaint, countFor, SCREENS } from '../messageWindow';
 import { ACTIVE_TEXT, dates, hideIndicator, isMember, isMessage, live, notify, PATTERN, text, time, type ActiveContext } from './state';
 
 // The active channel's messages: the stored copies, the fetched page, live arrivals and sending.
@@ -25,14 +27,24 @@ function toChannelMessage(ctx: ActiveContext, m: ChatMessage, own: string): Chan
   };
 }
 
-/** The stored copies of a channel's messages and members, for opening `number`. */
+/** Read first at an opening: the messages drawn then, and a screenful more to fill with. */
+export const firstRead = () => countFor(SCREENS + 1);
+
+/**
+ * The stored copies of a channel's messages and members, for opening `number`:
+ * the latest messages first, so that they are on screen at the first frame,
+ * the rest once it is painted. A first read short of its count was all of them.
+ */
 export function readStored(ctx: ActiveContext, sid: string, number: number): void {
   const { state } = ctx;
-  void channelCopies.getChannelMessages(sid).then(
+  const count = firstRead();
+  void channelCopies.getChannelMessages(sid, count).then(
     (bodies) => {
       if (number !== ctx.opening) return;
       hideIndicator();
-      state.messages = bodies.filter(isMessage);
+      const latest = bodies.filter(isMessage);
+      state.messages = latest;
+      if (bodies.length >= count) void readRest(ctx, sid, number, latest);
     },
     () => number === ctx.opening && hideIndicator(),
   );
@@ -42,6 +54,23 @@ export function readStored(ctx: ActiveContext, sid: string, number: number): voi
     },
     () => undefined,
   );
+}
+
+/** All the stored copies in place of the latest, unless the list was replaced meanwhile (the fetched page); live ones stay after them. */
+async function readRest(ctx: ActiveContext, sid: string, number: number, latest: ChannelMessage[]): Promise<void> {
+  // Live messages are pushed onto the same list.
+  const stored = latest.length;
+  await afterPaint();
+  if (number !== ctx.opening) return;
+  let bodies: unknown[];
+  try {
+    bodies = await channelCopies.getChannelMessages(sid);
+  } catch {
+    return;
+  }
+  const shown = toRaw(ctx.state.messages);
+  if (number !== ctx.opening || shown !== latest) return;
+  ctx.state.messages = [...bodies.filter(isMessage), ...shown.slice(stored)];
 }
 
 /** The latest page of the channel shown then; stored, consumed up to its last, and shown. */
