@@ -163,6 +163,23 @@ describe('opening a live channel', () => {
     ]);
   });
 
+  it('keeps the fetched page when the rest of the stored copies comes after it', async () => {
+    const { w, active, channel, client } = await liveChannel(['hello', 'hi back']);
+    for (let i = 0; i < firstRead(); i++) await save(`m-${i}`, channel.sid, copy(`stored ${i}`, i));
+    let release!: () => void;
+    vi.spyOn(channelCopies, 'getChannelMessages').mockImplementation((sid, latest) =>
+      latest === undefined ? new Promise((r) => (release = () => r(realCopies.getChannelMessages(sid)))) : realCopies.getChannelMessages(sid, latest),
+    );
+    w.bus.emit('open-active-channel', channel, client);
+    await flush();
+    expect(active.state.messages).toHaveLength(firstRead());
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    release();
+    await flush();
+    expect(texts(active.state.messages)).toEqual(['hello', 'hi back']);
+  });
+
   it('consumes up to 0 in a channel without messages', async () => {
     const { w, channel, client } = await liveChannel([]);
     w.bus.emit('open-active-channel', channel, client, true);
