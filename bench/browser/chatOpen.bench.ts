@@ -10,7 +10,8 @@ import { alternate, buildApp, median, openPage, printLines, report, ROOT, serve,
 // the chat's last message is in view. The app's components and core on a page
 // of their own, over the cache database's worker; the window shows from the
 // start (its fixed opening delay is left out). The cost should not grow with
-// the history.
+// the history. The messages not drawn reach the page's state after that
+// frame; when the state held all of them is shown beside.
 
 const SIZES = [50, 1000] as const;
 const RUNS = 7;
@@ -47,7 +48,14 @@ afterAll(async () => {
   printLines();
 });
 
-const time = (kind: string, n: number) => open.page.evaluate(`window.chatOpen.open(${JSON.stringify(kind)}, ${n})`) as Promise<number>;
+/** When the page's state held every message, by N, over the openings timed since it was last emptied. */
+let held: Record<number, number[]> = {};
+
+async function time(kind: string, n: number): Promise<number> {
+  const [frame, all] = (await open.page.evaluate(`window.chatOpen.open(${JSON.stringify(kind)}, ${n})`)) as [number, number];
+  (held[n] ??= []).push(all);
+  return frame;
+}
 
 describe('chat pages', () => {
   bench(
@@ -58,11 +66,15 @@ describe('chat pages', () => {
         for (const [kind, name] of PAGES) {
           // One opening of each warms up and is not counted.
           for (const n of SIZES) await time(kind, n);
+          held = {};
           const samples = await alternate(RUNS, { small: () => time(kind, SIZES[0]), large: () => time(kind, SIZES[1]) });
           const drawn = (await open.page.evaluate(`window.chatOpen.drawn(${JSON.stringify(kind)})`)) as number;
           const small = median(samples.small);
           const large = median(samples.large);
-          report(`${name} ${cpu}x: N=${SIZES[0]} ${small.toFixed(1)} ms, N=${SIZES[1]} ${large.toFixed(1)} ms, ratio ${(large / small).toFixed(2)} (${drawn} bubbles drawn)`);
+          const all = median(held[SIZES[1]]);
+          report(
+            `${name} ${cpu}x: N=${SIZES[0]} ${small.toFixed(1)} ms, N=${SIZES[1]} ${large.toFixed(1)} ms, ratio ${(large / small).toFixed(2)} (${drawn} bubbles drawn; all ${SIZES[1]} in the state at ${all.toFixed(1)} ms)`,
+          );
         }
       }
       await open.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

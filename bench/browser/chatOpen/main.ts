@@ -5,7 +5,7 @@
 import 'framework7/css';
 import 'framework7/components/popup/css';
 import './bench.css';
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { eventsBus } from '@/core/bus';
 import { type ChannelMessage, type ConvoChannel } from '@/core/chat';
 import { activeChannel } from '@/messaging/active-channel';
@@ -101,12 +101,34 @@ async function reset(kind: Kind): Promise<void> {
   await frame();
 }
 
-/** ms from the opening to the end of the first painted frame in which the last message is in view. */
-async function open(kind: Kind, n: number): Promise<number> {
+/** ms from `start` until the page's state holds all `n` messages (drawn or not). */
+function heldAll(kind: Kind, n: number, start: number): Promise<number> {
+  const length = () => (kind === 'chat' ? chat.state.messages : active.state.messages).length;
+  return new Promise<number>((resolve, reject) => {
+    const given = setTimeout(() => reject(new Error(`${kind} of ${n}: the state never held every message`)), 20000);
+    const stop = watch(length, (now) => {
+      if (now < n) return;
+      stop();
+      clearTimeout(given);
+      resolve(performance.now() - start);
+    });
+  });
+}
+
+/**
+ * ms from the opening to the end of the first painted frame in which the last
+ * message is in view, and to the state holding every message; it resolves once both came.
+ */
+async function open(kind: Kind, n: number): Promise<[number, number]> {
   await reset(kind);
   const start = performance.now();
+  const held = heldAll(kind, n, start);
   if (kind === 'chat') eventsBus.emit('open-chat', `1;${peerOf(n)}`, 'Peer', true, false, null, false);
   else active.open(channelOf(n), false);
+  return Promise.all([firstFrame(kind, n, start), held]);
+}
+
+function firstFrame(kind: Kind, n: number, start: number): Promise<number> {
   return new Promise<number>((resolve, reject) => {
     const given = setTimeout(() => reject(new Error(`${kind} of ${n}: the last message never came in view`)), 20000);
     const check = () => {
