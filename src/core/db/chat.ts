@@ -43,8 +43,10 @@ const HISTORY_COLUMNS = 'data, seen, received';
 /**
  * A body's send time in unix seconds, as the chat window orders it: its
  * timestamp, else its index. A body that is not JSON has none and sorts as the oldest.
+ * Only functions an older phone's SQLite has too (no `->>`, no `unixepoch`).
  */
-const SENT_AT = "CASE WHEN json_valid(data) THEN coalesce(unixepoch(data ->> '$.timestamp'), data ->> '$.index') END";
+const SENT_AT =
+  "CASE WHEN json_valid(data) THEN coalesce(CAST(strftime('%s', json_extract(data, '$.timestamp')) AS INTEGER), json_extract(data, '$.index')) END";
 
 /**
  * A chat history's SELECT: every row in the order of its ids, or, given a
@@ -56,7 +58,7 @@ function historySql(table: string, where: string, latest: boolean): string {
   return `SELECT ${HISTORY_COLUMNS} FROM (SELECT id, ${HISTORY_COLUMNS} FROM ${table} WHERE ${where} ORDER BY ${SENT_AT} DESC, id DESC LIMIT ?) ORDER BY id ASC`;
 }
 /** A channel copy's index; a copy without one (or not JSON) takes a text, which sorts above every number. */
-const CHANNEL_INDEX = "coalesce(CASE WHEN json_valid(data) THEN data ->> '$.index' END, '')";
+const CHANNEL_INDEX = "coalesce(CASE WHEN json_valid(data) THEN json_extract(data, '$.index') END, '')";
 const countValue = (count: number | undefined): SqlValue[] => (count === undefined ? [] : [Math.max(0, Math.floor(count))]);
 const chatBody = (row: SqlRow, ctx: DbContext) => withFlags(ctx, row, 'timestamp', ['seen', 'received']);
 const bodyWithSeen = (row: SqlRow) => ({ ...(parseData(row.data) as Record<string, unknown>), seen: row.seen });

@@ -95,6 +95,15 @@ describe('opening a stored channel', () => {
     expect(texts(active.state.messages)).toEqual([...all, 'live']);
   });
 
+  it('reads all the copies at once when the first read answers none (a phone SQLite without its JSON functions)', async () => {
+    for (let i = 0; i < 3; i++) await save(`m-${i}`, 'CH-A', copy(`message ${i}`, i));
+    vi.spyOn(channelCopies, 'getChannelMessages').mockImplementation((sid, latest) => (latest === undefined ? realCopies.getChannelMessages(sid) : Promise.resolve([])));
+    const { w, active } = world();
+    w.bus.emit('open-active-channel', stored('CH-A'), false);
+    await flush();
+    expect(texts(active.state.messages)).toEqual(['message 0', 'message 1', 'message 2']);
+  });
+
   it("does not apply channel A's late answer once B is open", async () => {
     let answerA!: (rows: unknown[]) => void;
     const { w, active } = world({

@@ -44,7 +44,8 @@ export function readStored(ctx: ActiveContext, sid: string, number: number): voi
       hideIndicator();
       const latest = bodies.filter(isMessage);
       state.messages = latest;
-      if (bodies.length >= count) void readRest(ctx, sid, number, latest);
+      // An empty first read may have failed (see readRest); the whole read is the plain one.
+      if (bodies.length >= count || bodies.length === 0) void readRest(ctx, sid, number, latest);
     },
     () => number === ctx.opening && hideIndicator(),
   );
@@ -60,7 +61,7 @@ export function readStored(ctx: ActiveContext, sid: string, number: number): voi
 async function readRest(ctx: ActiveContext, sid: string, number: number, latest: ChannelMessage[]): Promise<void> {
   // Live messages are pushed onto the same list.
   const stored = latest.length;
-  await afterPaint();
+  if (stored > 0) await afterPaint();
   if (number !== ctx.opening) return;
   let bodies: unknown[];
   try {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { sha1Hex } from '@/core/crypto';
 import { setDbContextSource } from '@/core/db/context';
 import { openTestDatabase, useTestDbContext } from '@support/db';
@@ -153,6 +153,17 @@ describe('opening a direct chat', () => {
       const headed = w.state.messages.slice(0, n).map((m) => m.day !== '');
       expect(headed).toEqual(all.map((_, i) => i === 0 || dayOf(i) !== dayOf(i - 1)));
       expect(w.server.acked).toEqual([[hex(999)]]);
+    });
+
+    it('a first read that fails (a phone SQLite without its JSON functions answers none) is followed by the whole read', async () => {
+      await storeHistory();
+      const whole = chatWindowDb.chatHistory;
+      const spy = vi.spyOn(chatWindowDb, 'chatHistory').mockImplementation((peer, latest) => (latest === undefined ? whole(peer) : Promise.resolve([])));
+      onTestFinished(() => spy.mockRestore());
+      const w = world();
+      w.bus.emit('open-chat', `61;${OLIVE}`, 'Olive Office', true, false, undefined, false);
+      await flush();
+      expect(texts(w)).toEqual(all);
     });
 
     it('a chat opened before the rest came gets none of it', async () => {

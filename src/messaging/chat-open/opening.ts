@@ -101,13 +101,15 @@ export async function showHistory(ctx: WindowContext, number: number, jid: strin
     isGroup ? chatWindowDb.groupHistory(jid, latest) : supportChat ? chatWindowDb.customerHistory(jid, jid, latest) : chatWindowDb.chatHistory(jid, latest);
   const withName = supportChat && !isGroup;
   // The latest messages first, so that they are on screen at the first frame;
-  // the rest once it is painted. A first read short of its count was the whole history.
+  // the rest once it is painted. A first read short of its count was the whole
+  // history; an empty one may be a failed read (a phone's SQLite without the
+  // JSON functions it orders by), so the whole read follows it at once.
   const count = firstRead();
   const latest = await readHistory(ctx, number, () => read(count));
   if (!latest) return;
   showStored(ctx, historyShown(latest, withName));
-  if (latest.length < count) return;
-  await afterPaint();
+  if (latest.length > 0 && latest.length < count) return;
+  if (latest.length > 0) await afterPaint();
   if (number !== ctx.opening) return;
   const all = await readHistory(ctx, number, () => read());
   if (all) showStored(ctx, historyShown(all, withName, ctx.state.messages));
