@@ -22,6 +22,17 @@ export function countFor(screens: number, height = screenHeight()): number {
   return Math.max(1, Math.ceil((screens * height) / MIN_BUBBLE_PX));
 }
 
+/** Read first at an opening of a stored history: the messages drawn then, and a screenful more to fill with. */
+export const firstRead = (): number => countFor(SCREENS + 1);
+
+/**
+ * Whether a first read of `count` that answered `answered` rows leaves the
+ * whole history to read: a full answer may have more behind it, and an empty
+ * one may be a failed read (a phone's SQLite without the JSON functions the
+ * latest-first read orders by), which the whole read does without.
+ */
+export const wholeReadFollows = (answered: number, count: number): boolean => answered === 0 || answered >= count;
+
 /** Longest wait for a painted frame: a hidden page paints none. */
 export const PAINT_WAIT_MS = 500;
 

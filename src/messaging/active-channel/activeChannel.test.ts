@@ -6,7 +6,7 @@ import type { ChatChannel, ChatClient, ChatMessage } from '@/platform/chat/types
 import { openTestDatabase, useTestDbContext } from '@support/db';
 import { flush, hubWorld, ME, OTHER, type HubWorld } from '@support/chat';
 import { ACTIVE_TEXT, createActiveChannel, type ChannelMessage } from './activeChannel';
-import { firstRead } from './messages';
+import { firstRead } from '../messageWindow';
 import { channelCopies, type ConvoChannel } from '@/core/chat';
 
 // The stored copies' own reads, for an override that answers some channels itself.

@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import { channelCopies, DEFAULT_PROFILE_IMAGE, safeImage, type ChannelMessage, type ChatMessage } from '@/core/chat';
-import { afterPaint, countFor, SCREENS } from '../messageWindow';
+import { afterPaint, firstRead, wholeReadFollows } from '../messageWindow';
 import { ACTIVE_TEXT, dates, hideIndicator, isMember, isMessage, live, notify, PATTERN, text, time, type ActiveContext } from './state';
 
 // The active channel's messages: the stored copies, the fetched page, live arrivals and sending.
@@ -27,13 +27,10 @@ function toChannelMessage(ctx: ActiveContext, m: ChatMessage, own: string): Chan
   };
 }
 
-/** Read first at an opening: the messages drawn then, and a screenful more to fill with. */
-export const firstRead = () => countFor(SCREENS + 1);
-
 /**
  * The stored copies of a channel's messages and members, for opening `number`:
  * the latest messages first, so that they are on screen at the first frame,
- * the rest once it is painted. A first read short of its count was all of them.
+ * the rest once it is painted (at once after an empty first read).
  */
 export function readStored(ctx: ActiveContext, sid: string, number: number): void {
   const { state } = ctx;
@@ -44,8 +41,7 @@ export function readStored(ctx: ActiveContext, sid: string, number: number): voi
       hideIndicator();
       const latest = bodies.filter(isMessage);
       state.messages = latest;
-      // An empty first read may have failed (see readRest); the whole read is the plain one.
-      if (bodies.length >= count || bodies.length === 0) void readRest(ctx, sid, number, latest);
+      if (wholeReadFollows(bodies.length, count)) void readRest(ctx, sid, number, latest);
     },
     () => number === ctx.opening && hideIndicator(),
   );

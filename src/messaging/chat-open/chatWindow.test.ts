@@ -5,7 +5,7 @@ import { openTestDatabase, useTestDbContext } from '@support/db';
 import { flush } from '@support/chat';
 import { chatWindowWorld as world, ME, OFFICE, OLIVE, SAM, type ChatWindowWorld } from '@support/chatWindow';
 import { CHAT_TEXT, type ImMessage } from './chatWindow';
-import { firstRead } from './opening';
+import { firstRead } from '../messageWindow';
 import { chatWindowDb } from '@/core/messages/chatWindowDb';
 
 // The stored messages' own writes, for an override that fails some itself.

@@ -3,7 +3,7 @@ import { randomSha1Hex } from '@/core/crypto';
 import { imApi } from '@/core/messages/api';
 import { chatWindowDb } from '@/core/messages/chatWindowDb';
 import { findGroup, isObject, type BookingRecord } from '@/core/records';
-import { afterPaint, countFor, SCREENS } from '../messageWindow';
+import { afterPaint, firstRead, wholeReadFollows } from '../messageWindow';
 import { historyShown } from './shown';
 import {
   afterSemicolon,
@@ -93,22 +93,17 @@ export function openChat(ctx: WindowContext, args: OpenArgs, supportThread?: unk
   later(ctx, OPEN_DELAY_MS, () => (ctx.state.opened = true));
 }
 
-/** Read first at an opening: the messages drawn then, and a screenful more to fill with. */
-export const firstRead = () => countFor(SCREENS + 1);
-
 export async function showHistory(ctx: WindowContext, number: number, jid: string, isGroup: boolean, supportChat: boolean): Promise<void> {
   const read = (latest?: number) =>
     isGroup ? chatWindowDb.groupHistory(jid, latest) : supportChat ? chatWindowDb.customerHistory(jid, jid, latest) : chatWindowDb.chatHistory(jid, latest);
   const withName = supportChat && !isGroup;
   // The latest messages first, so that they are on screen at the first frame;
-  // the rest once it is painted. A first read short of its count was the whole
-  // history; an empty one may be a failed read (a phone's SQLite without the
-  // JSON functions it orders by), so the whole read follows it at once.
+  // the rest once it is painted (at once after an empty first read).
   const count = firstRead();
   const latest = await readHistory(ctx, number, () => read(count));
   if (!latest) return;
   showStored(ctx, historyShown(latest, withName));
-  if (latest.length > 0 && latest.length < count) return;
+  if (!wholeReadFollows(latest.length, count)) return;
   if (latest.length > 0) await afterPaint();
   if (number !== ctx.opening) return;
   const all = await readHistory(ctx, number, () => read());
